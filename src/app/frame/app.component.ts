@@ -1,0 +1,40 @@
+import { Component, inject } from '@angular/core';
+import { addIcons } from 'ionicons';
+import { barcodeOutline, homeOutline, listOutline, locationOutline, logInOutline, readerOutline, settingsOutline } from 'ionicons/icons';
+import { KonfigService } from '../services/konfig.service';
+import { SmartAudio } from '../services/smart-audio.service';
+
+export interface MenuEntry {
+  title: string;
+  url: string;
+  icon: string;
+}
+
+/** The app shell: the side menu and the outlet in which the pages appear. */
+@Component({
+  selector: 'app-root',
+  templateUrl: 'app.component.html',
+  styleUrl: 'app.component.scss',
+  standalone: false,
+})
+export class AppComponent {
+  readonly menu: MenuEntry[] = [
+    { title: 'Početna', url: '/home', icon: 'home-outline' },
+    { title: 'Popis', url: '/popisos', icon: 'barcode-outline' },
+    { title: 'Popisna Lista', url: '/popis-lista', icon: 'list-outline' },
+    { title: 'Knjiga Inventara', url: '/osn', icon: 'reader-outline' },
+    { title: 'Lokacije', url: '/lokacije', icon: 'location-outline' },
+    { title: 'Podešavanje', url: '/konfig', icon: 'settings-outline' },
+    { title: 'Login / Prijava', url: '/login', icon: 'log-in-outline' },
+  ];
+
+  constructor() {
+    addIcons({ barcodeOutline, homeOutline, listOutline, locationOutline, logInOutline, readerOutline, settingsOutline });
+    // The stored settings start loading at once, before the first page reads them.
+    inject(KonfigService);
+    // Native audio finds the packaged file under "public/assets/"; a browser gets the path without it.
+    const audio = inject(SmartAudio);
+    audio.preload('click', 'public/assets/audio/click2.mp3');
+    audio.preload('zvono', 'public/assets/audio/zvono.mp3');
+  }
+}

@@ -1,0 +1,11 @@
+import { CommonModule } from '@angular/common';
+import { NgModule } from '@angular/core';
+import { IonicModule } from '@ionic/angular';
+import { PopisOsPageRoutingModule } from './popisos-routing.module';
+import { PopisOsPage } from './popisos.page';
+
+@NgModule({
+  imports: [CommonModule, IonicModule, PopisOsPageRoutingModule],
+  declarations: [PopisOsPage],
+})
+export class PopisOsPageModule {}

@@ -1,0 +1,34 @@
+import { Injectable, inject } from '@angular/core';
+import { Storage } from '@ionic/storage-angular';
+
+/** The device's persistent key-value store (IndexedDB in a web view), opened once for every user. */
+@Injectable({ providedIn: 'root' })
+export class KeyValueStoreService {
+  private readonly storage = inject(Storage);
+  private opened?: Promise<unknown>;
+
+  /** Opens the store; every later call waits for the same opening. */
+  create(): Promise<void> {
+    if (!this.opened) {
+      this.opened = this.storage.create();
+      // a failed opening may be retried by the next caller
+      this.opened.catch(() => (this.opened = undefined));
+    }
+    return this.opened.then(() => undefined);
+  }
+
+  async get<T = unknown>(key: string): Promise<T | null> {
+    await this.create();
+    return (await this.storage.get(key)) as T | null;
+  }
+
+  async set(key: string, value: unknown): Promise<void> {
+    await this.create();
+    await this.storage.set(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    await this.create();
+    await this.storage.remove(key);
+  }
+}
