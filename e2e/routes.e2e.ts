@@ -1,0 +1,59 @@
+import { Page } from '@playwright/test';
+import { putStored } from './support/app-storage';
+import { expect, test } from './support/demo';
+
+async function openFromMenu(page: Page, entry: string): Promise<void> {
+  await page.locator('ion-menu-button:visible').first().click();
+  await page.locator('ion-menu ion-item', { hasText: entry }).click();
+}
+
+const guarded = [
+  ['Popis', '/popisos'],
+  ['Lokacije', '/lokacije'],
+  ['Popisna Lista', '/popis-lista'],
+] as const;
+
+test('the empty path opens the home page', async ({ page }) => {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.locator('app-home ion-title')).toContainText('Početna');
+});
+
+test('the asset register opens without any check', async ({ page }) => {
+  await page.goto('/home');
+  await openFromMenu(page, 'Knjiga Inventara');
+  await expect(page).toHaveURL(/\/osn$/);
+  await expect(page.locator('app-osn')).toBeVisible();
+});
+
+for (const [label, stored] of [
+  ['no settings stored', undefined],
+  ['a key beginning with "00-"', { fg: '00-2021' }],
+] as const) {
+  test(`with ${label} the guarded pages do nothing`, async ({ page }) => {
+    await page.goto('/home');
+    await expect(page.locator('app-home')).toBeVisible();
+    if (stored) {
+      await putStored(page, { settings: stored });
+      await page.reload();
+    }
+    for (const [entry] of guarded) {
+      await openFromMenu(page, entry);
+      await page.waitForTimeout(300); // a cancelled navigation shows nothing to wait for
+      await expect(page).toHaveURL(/\/home$/);
+    }
+  });
+}
+
+test('with a configured key but no token the guarded pages lead to the login page', async ({ page }) => {
+  await page.goto('/home');
+  await expect(page.locator('app-home')).toBeVisible();
+  await putStored(page, { settings: { fg: '01-2021' } });
+  await page.reload();
+  for (const [entry, path] of guarded) {
+    await openFromMenu(page, entry);
+    await expect(page).toHaveURL(/\/login$/);
+    await page.goto('/home');
+    expect(path).toBeTruthy();
+  }
+});

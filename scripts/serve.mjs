@@ -1,0 +1,49 @@
+// Serves the built app on 127.0.0.1; paths without a file fall back to index.html (client-side routes).
+import { createReadStream, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.mp3': 'audio/mpeg',
+  '.ico': 'image/x-icon',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+export function serveApp(root, port) {
+  const base = resolve(root);
+  const server = createServer((req, res) => {
+    let path;
+    try {
+      path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    } catch {
+      res.writeHead(400).end();
+      return;
+    }
+    const file = normalize(join(base, path));
+    // never serve anything outside the build folder
+    const inside = file === base || file.startsWith(base + sep);
+    let target = join(base, 'index.html');
+    if (inside) {
+      try {
+        if (statSync(file).isFile()) target = file;
+      } catch {
+        // not a file: a client-side route
+      }
+    }
+    res.writeHead(200, { 'Content-Type': TYPES[extname(target)] ?? 'application/octet-stream', 'Cache-Control': 'no-cache' });
+    createReadStream(target).pipe(res);
+  });
+  return new Promise((done) => server.listen(port, '127.0.0.1', () => done(server)));
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const [root = 'dist/popis/browser', port = '4300'] = process.argv.slice(2);
+  await serveApp(root, Number(port));
+  console.log(`App served at http://127.0.0.1:${port}/`);
+}
