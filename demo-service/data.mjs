@@ -62,15 +62,18 @@ export function generateData({ assets = 2000, locations = 40, findings = 300, se
   checkSize('locations', locations);
   checkSize('findings', findings);
   if (findings > assets) throw new RangeError(`findings (${findings}) cannot exceed assets (${assets})`);
-  const rnd = prng(seed);
-  const pick = (list) => list[Math.floor(rnd() * list.length)];
+  // Separate streams keep a location's or an asset's own fields tied to its
+  // position alone, so sample ids stay put when other sizes change.
+  const stream = (n) => prng(seed * 7919 + n);
+  const locRnd = stream(1), idRnd = stream(2), nameRnd = stream(3), rnd = stream(4);
+  const pick = (list, r = rnd) => list[Math.floor(r() * list.length)];
 
   const locationList = [];
   const nameUses = new Map();
   for (let i = 0; i < locations; i++) {
     const objekat = i % 5 < 3 ? '1' : '2';
     const floor = i % FLOORS.length;
-    const base = pick(LOCATION_NAMES);
+    const base = pick(LOCATION_NAMES, locRnd);
     const uses = (nameUses.get(base) ?? 0) + 1;
     nameUses.set(base, uses);
     const naziv = NUMBERED.has(base) ? `${base} ${i + 1}` : uses > 1 ? `${base} ${uses}` : base;
@@ -88,11 +91,11 @@ export function generateData({ assets = 2000, locations = 40, findings = 300, se
   for (let i = 0; i < assets; i++) {
     // The first assets go round the locations, so every location holds one.
     const loc = i < locations ? locationList[i] : locationList[Math.floor(rnd() * locations)];
-    let naziv = pick(ASSET_NAMES);
+    let naziv = pick(ASSET_NAMES, nameRnd);
     if (i === FORMULA_INDEX) naziv = FORMULA_NAME;
     if (i === EMPTY_NAME_INDEX) naziv = '';
     assetList[i] = {
-      id: pad(i + 1, pick(ID_WIDTHS)),
+      id: pad(i + 1, pick(ID_WIDTHS, idRnd)),
       naziv,
       objekat: loc.objekat,
       lokacija: loc.lokacija,
