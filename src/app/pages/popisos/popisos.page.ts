@@ -1,9 +1,285 @@
-import { Component } from '@angular/core';
+import { Component, DestroyRef, OnInit, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Observable, defaultIfEmpty, switchMap, tap } from 'rxjs';
+import { AppPlatformService } from '../../services/app-platform.service';
+import { BarcodeScannerService, SCANNER_ACTIVE_CLASS } from '../../services/barcode-scanner.service';
+import { DeviceIdentityService } from '../../services/device-identity.service';
+import { NetworkService, NetworkStatus } from '../../services/network.service';
+import { Lokacija, OsStavka, PopisStavka } from '../../services/os-popis.model';
+import { OsPopisService } from '../../services/os-popis.service';
+import { SmartAudio } from '../../services/smart-audio.service';
+import { WarningDialogService } from '../../services/warning-dialog.service';
 
+/** Taking stock: scan a location, then the assets found there; each found asset is queued. */
 @Component({
   selector: 'app-folder',
   templateUrl: 'popisos.page.html',
   styleUrl: 'popisos.page.scss',
   standalone: false,
 })
-export class PopisOsPage {}
+export class PopisOsPage implements OnInit {
+  readonly osService = inject(OsPopisService);
+  private readonly warning = inject(WarningDialogService);
+  readonly networkService = inject(NetworkService);
+  readonly smartAudio = inject(SmartAudio);
+  private readonly scanner = inject(BarcodeScannerService);
+  private readonly device = inject(DeviceIdentityService);
+  private readonly destroyRef = inject(DestroyRef);
+
+  folder = 'Popis';
+  scanActive = false;
+  loading = false;
+  online = true;
+  brojOffLine = 0;
+  platform = inject(AppPlatformService).platformName();
+  lokacijeCount = 0;
+  osListaCount = 0;
+  rucniUnos = false;
+  terminal = '';
+  lokacije: Lokacija[] = [];
+  osLista: OsStavka[] = [];
+  lokacijaKod = '';
+  lokacijaNaziv = '';
+  invBroj = '';
+  invNaziv = '';
+  opis = '';
+
+  ngOnInit(): void {
+    this.device
+      .getId()
+      .then((id) => (this.terminal = id))
+      .catch((err: unknown) => console.error(err));
+    this.getDataLocal();
+    this.brojOffLine = this.osService.offlineCount;
+    this.networkService
+      .getNetworkStatus()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((status) => (this.online = status === NetworkStatus.onLine));
+    this.networkService.initializeNetworkEvents();
+  }
+
+  ionViewWillLeave(): void {
+    void this.stopScanner();
+  }
+
+  getDataLocal(): void {
+    this.osService
+      .getOsLokacijeLocal()
+      .pipe(
+        tap((list) => this.setLokacije(list)),
+        switchMap((list) => (asList(list).length === 0 ? this.osService.getOsLokacije() : [])),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe({ next: (list) => this.setLokacije(list), error: (err: unknown) => console.error(err) });
+    this.osService
+      .getOsTermLocal()
+      .pipe(
+        tap((list) => this.setOsLista(list)),
+        switchMap((list) => (asList(list).length === 0 ? this.osService.getOsTerm() : [])),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe({ next: (list) => this.setOsLista(list), error: (err: unknown) => console.error(err) });
+    this.osService
+      .getOsPopisLocal()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({ next: () => (this.brojOffLine = this.osService.offlineCount), error: (err: unknown) => console.error(err) });
+  }
+
+  getData(): void {
+    this.loading = true;
+    oneList(this.osService.getOsLokacije())
+      .pipe(
+        tap((list) => this.setLokacije(list)),
+        switchMap(() => oneList(this.osService.getOsTerm())),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe({
+        next: (list) => {
+          this.setOsLista(list);
+          this.loading = false;
+        },
+        error: (err: unknown) => {
+          this.loading = false;
+          void this.prikazPoruke(errorText(err));
+        },
+      });
+  }
+
+  async startScanner(): Promise<void> {
+    if (this.scanActive) {
+      return;
+    }
+    if (this.platform === 'web') {
+      this.rucniUnos = true;
+      return;
+    }
+    this.rucniUnos = false;
+    this.invNaziv = '';
+    this.invBroj = '';
+    let result: { read: boolean; text: string } | undefined;
+    try {
+      if (!(await this.checkPermission())) {
+        await this.prikazPoruke('Nije dozvoljeno skeniranje!');
+      } else {
+        this.scanActive = true;
+        document.body.classList.add(SCANNER_ACTIVE_CLASS);
+        await this.scanner.hideBackground();
+        // "Stop" or leaving the page while the background was being hidden
+        if (this.scanActive) {
+          result = await this.scanner.scan();
+        }
+      }
+    } catch (err) {
+      console.error('Barcode scanner failed', err);
+      await this.prikazPoruke('Skener nije mogao da pokrene kameru. Pokušajte ponovo.');
+    }
+    await this.stopScanner();
+    if (result?.read) {
+      this.parseBarcode(result.text);
+    }
+  }
+
+  async checkPermission(): Promise<boolean> {
+    const status = await this.scanner.checkPermission();
+    if (status.denied) {
+      await this.scanner.openSettings();
+    }
+    return status.granted;
+  }
+
+  async stopScanner(): Promise<void> {
+    this.scanActive = false;
+    document.body.classList.remove(SCANNER_ACTIVE_CLASS);
+    if (this.platform === 'web') {
+      return;
+    }
+    try {
+      await Promise.all([this.scanner.stop(), this.scanner.showBackground()]);
+    } catch (err) {
+      console.error('Barcode scanner cleanup failed', err);
+    }
+  }
+
+  parseBarcode(text: string): void {
+    if (!text || text.length < 3 || text.includes('http')) {
+      return;
+    }
+    const code = normalizeBarcode(text);
+    if (code.length === 12 && !code.startsWith('  ')) {
+      this.lokacijaKod = code;
+      this.lokacijaNaziv = this.traziLokaciju(code);
+      this.opis = this.lokacijaNaziv.length > 1 ? 'Lokacija:' + this.lokacijaNaziv : 'Ne postoji lokacija';
+      return;
+    }
+    if (this.lokacijaKod === '') {
+      this.opis = 'MORATE PRVO SKENIRATI LOKACIJU!';
+      void this.prikazPoruke(this.opis);
+      return;
+    }
+    this.invBroj = code;
+    this.invNaziv = this.traziOs(code);
+    this.opis = 'OS:' + this.invNaziv;
+    if (this.invNaziv !== '') {
+      this.dodajPopis();
+    } else {
+      this.opis = 'Ne postoji inventarski broj ' + this.invBroj;
+      void this.prikazPoruke(this.opis);
+    }
+  }
+
+  traziLokaciju(kod: string): string {
+    return this.lookup(this.lokacije.find((lokacija) => lokacija.id === kod));
+  }
+
+  traziOs(broj: string): string {
+    return this.lookup(this.osLista.find((os) => os.id === broj));
+  }
+
+  dodajPopis(): void {
+    const lokacija = this.lokacije.find((record) => record.id === this.lokacijaKod);
+    if (!lokacija) {
+      return;
+    }
+    const os = this.osLista.find((record) => record.id === this.invBroj);
+    if (!os) {
+      void this.prikazPoruke('Ne postoji inventarski broj: ' + this.invBroj).then(() => console.log('Otkazan'));
+      return;
+    }
+    const stavka: PopisStavka = {
+      id: this.invBroj,
+      nalaz: this.lokacijaKod,
+      objekat: lokacija.objekat,
+      lokacija: lokacija.lokacija,
+      naziv: os.naziv,
+      prenet: false,
+      terminal: this.terminal,
+      datum: new Date(),
+    };
+    this.osService.dodajPopis(stavka);
+    this.brojOffLine = this.osService.offlineCount;
+  }
+
+  posaljiListu(): void {
+    this.osService
+      .postOfflinePopis()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: () => (this.brojOffLine = this.osService.offlineCount),
+        // a failed upload is not reported; the counter stays as it was
+        error: (err: unknown) => console.error(err),
+      });
+  }
+
+  /** The warning dialog; resolves once it is shown, never waits for "OK". */
+  async prikazPoruke(text: string): Promise<void> {
+    try {
+      await this.warning.show(text);
+    } catch (err) {
+      console.error(err);
+    }
+  }
+
+  private setLokacije(list: Lokacija[] | null | undefined): void {
+    this.lokacije = asList(list);
+    this.lokacijeCount = this.lokacije.length;
+  }
+
+  private setOsLista(list: OsStavka[] | null | undefined): void {
+    this.osLista = asList(list);
+    this.osListaCount = this.osLista.length;
+  }
+
+  /** A found record's name with the "click" sound, or the empty text with "zvono". */
+  private lookup(record: { naziv?: unknown } | undefined): string {
+    if (!record) {
+      this.smartAudio.play('zvono');
+      return '';
+    }
+    this.smartAudio.play('click');
+    // a record without any name counts as one with an empty name
+    return typeof record.naziv === 'string' ? record.naziv : '';
+  }
+}
+
+/**
+ * Removes the first line break (CR LF, LF or CR), then the first "+".
+ * The break is dropped without a CR LF put at the end, so a code that the scanner
+ * ends with a line break keeps its own length.
+ */
+export function normalizeBarcode(text: string): string {
+  return text.replace(/\r\n|\n|\r/, '').replace('+', '');
+}
+
+function asList<T>(list: T[] | null | undefined): T[] {
+  return Array.isArray(list) ? list : [];
+}
+
+/** A read that ends without an answer counts as an empty list. */
+function oneList<T>(read: Observable<T[]>): Observable<T[] | undefined> {
+  return read.pipe(defaultIfEmpty(undefined));
+}
+
+function errorText(err: unknown): string {
+  const message = typeof err === 'object' && err !== null && 'message' in err ? err.message : undefined;
+  return typeof message === 'string' ? message : message === undefined ? '' : String(message);
+}

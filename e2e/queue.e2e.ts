@@ -1,0 +1,139 @@
+import { Page } from '@playwright/test';
+import { getStored } from './support/app-storage';
+import { expect, test } from './support/demo';
+import { FIRMA_GODINA, openScanPage } from './support/session';
+
+interface Finding {
+  id: string;
+  nalaz: string;
+  objekat: string;
+  lokacija: string;
+  naziv: string;
+  prenet: boolean;
+  terminal: string;
+  datum: unknown;
+}
+
+const LOKACIJA = '010100000001';
+
+function button(page: Page, name: string) {
+  return page.locator('app-folder ion-button', { hasText: name });
+}
+
+async function listsLoaded(page: Page): Promise<void> {
+  await expect(page.getByText('Lokacija (40):')).toBeVisible();
+  await expect(page.getByText('Os (2000):')).toBeVisible();
+}
+
+/** Types a finding into manual entry and queues it. */
+async function dodaj(page: Page, lokacija: string, broj: string): Promise<void> {
+  const input = page.getByLabel('Lokacija', { exact: true });
+  if (!(await input.isVisible())) await button(page, 'Unos').click();
+  await input.fill(lokacija);
+  await page.getByLabel('Inv. Broj', { exact: true }).fill(broj);
+  await button(page, 'Dodaj').click();
+}
+
+async function queued(page: Page): Promise<Finding[]> {
+  return ((await getStored(page, 'ospopis')) as Finding[] | undefined) ?? [];
+}
+
+test('queued findings survive a reload', async ({ page, request }) => {
+  await openScanPage(page, request);
+  await listsLoaded(page);
+  await dodaj(page, LOKACIJA, '001');
+  await dodaj(page, LOKACIJA, '000005');
+  await expect(button(page, 'Pošalji Popis 2')).toBeVisible();
+  await expect.poll(async () => (await queued(page)).length).toBe(2);
+
+  await page.reload();
+  await expect(button(page, 'Pošalji Popis 2')).toBeVisible();
+  const stored = await queued(page);
+  expect(stored.map((f) => [f.id, f.nalaz, f.naziv, f.prenet])).toEqual([
+    ['001', LOKACIJA, 'Ormarić za ključeve', false],
+    ['000005', LOKACIJA, 'Laptop Lenovo ThinkPad', false],
+  ]);
+});
+
+test('a finding queued while the stored queue is still being read is kept with it', async ({ page, request }) => {
+  // While the flag is set, answers of IndexedDB reads of "ospopis" are held until the test releases them
+  // (or 5 s pass), so a person's typing fits into the time the app takes to read its queue.
+  await page.addInitScript(() => {
+    const w = window as unknown as { releaseQueue: () => void; queueReadsHeld: number };
+    const waiting: (() => void)[] = [];
+    w.queueReadsHeld = 0;
+    w.releaseQueue = () => waiting.splice(0).forEach((go) => go());
+    const get = IDBObjectStore.prototype.get;
+    IDBObjectStore.prototype.get = function (this: IDBObjectStore, key: IDBValidKey | IDBKeyRange) {
+      const req = get.call(this, key);
+      if (key !== 'ospopis' || sessionStorage.getItem('holdQueueRead') !== '1') return req;
+      w.queueReadsHeld++;
+      let handler: ((this: IDBRequest, ev: Event) => unknown) | null = null;
+      Object.defineProperty(req, 'onsuccess', {
+        configurable: true,
+        get: () => handler,
+        set: (fn: typeof handler) => (handler = fn),
+      });
+      req.addEventListener('success', (ev) => {
+        const deliver = () => handler?.call(req, ev);
+        waiting.push(deliver);
+        setTimeout(() => w.releaseQueue(), 5000);
+      });
+      return req;
+    };
+  });
+
+  await openScanPage(page, request);
+  await listsLoaded(page);
+  await dodaj(page, LOKACIJA, '001');
+  await expect.poll(async () => (await queued(page)).map((f) => f.id)).toEqual(['001']);
+
+  await page.evaluate(() => sessionStorage.setItem('holdQueueRead', '1'));
+  await page.reload();
+  await listsLoaded(page);
+  expect(await page.evaluate(() => (window as unknown as { queueReadsHeld: number }).queueReadsHeld)).toBeGreaterThan(0);
+  await dodaj(page, LOKACIJA, '000005');
+  await page.evaluate(() => {
+    sessionStorage.removeItem('holdQueueRead');
+    (window as unknown as { releaseQueue: () => void }).releaseQueue();
+  });
+
+  await expect(button(page, 'Pošalji Popis 2')).toBeVisible();
+  await expect.poll(async () => (await queued(page)).map((f) => f.id).sort()).toEqual(['000005', '001']);
+  await page.reload();
+  await expect(button(page, 'Pošalji Popis 2')).toBeVisible();
+  expect((await queued(page)).map((f) => f.id).sort()).toEqual(['000005', '001']);
+});
+
+test('an upload sends the unsent findings with the service headers and marks them sent', async ({ page, request, demo }) => {
+  const token = await openScanPage(page, request);
+  await listsLoaded(page);
+  await dodaj(page, LOKACIJA, '001');
+  await dodaj(page, '010200000002', '000000002');
+  await expect(button(page, 'Pošalji Popis 2')).toBeVisible();
+
+  await button(page, 'Pošalji Popis').click();
+  await expect(button(page, 'Pošalji Popis 0')).toBeVisible();
+
+  const [upload] = await demo.requests('/api/OsPopis/postlista');
+  expect(upload.method).toBe('POST');
+  expect(upload.headers['authorization']).toBe(`Bearer ${token}`);
+  expect(upload.headers['x-vmk-firma-godina']).toBe(FIRMA_GODINA);
+  expect(upload.headers['content-type']).toBe('application/json; charset=utf-8');
+  const body = upload.body as Finding[];
+  expect(body.map((f) => [f.id, f.nalaz, f.objekat, f.lokacija, f.naziv, f.prenet])).toEqual([
+    ['001', LOKACIJA, '1', 'Prizemlje', 'Ormarić za ključeve', false],
+    ['000000002', '010200000002', '1', 'Sprat 1', 'Sef', false],
+  ]);
+  for (const finding of body) {
+    expect(finding.datum).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+    expect(typeof finding.terminal).toBe('string');
+    expect(finding.terminal).not.toBe('');
+  }
+  expect(Object.keys(body[0])).toEqual(['id', 'nalaz', 'objekat', 'lokacija', 'naziv', 'prenet', 'terminal', 'datum']);
+
+  await expect.poll(async () => (await queued(page)).map((f) => [f.id, f.prenet])).toEqual([
+    ['001', true],
+    ['000000002', true],
+  ]);
+});
