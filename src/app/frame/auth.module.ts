@@ -1,6 +1,8 @@
 import { CommonModule } from '@angular/common';
+import { HTTP_INTERCEPTORS } from '@angular/common/http';
 import { ModuleWithProviders, NgModule, inject } from '@angular/core';
 import { AuthGuard } from './auth.guard';
+import { TokenInterceptor } from './token.interceptor';
 
 @NgModule({ imports: [CommonModule] })
 export class AuthModule {
@@ -13,7 +15,7 @@ export class AuthModule {
   static forRoot(): ModuleWithProviders<AuthModule> {
     return {
       ngModule: AuthModule,
-      providers: [AuthGuard],
+      providers: [{ provide: HTTP_INTERCEPTORS, useClass: TokenInterceptor, multi: true }, AuthGuard],
     };
   }
 }
