@@ -22,7 +22,7 @@ test('the empty path opens the home page', async ({ page }) => {
 test('after start the open pages are fetched ahead and the guarded ones are not', async ({ page }) => {
   const scripts: Promise<string>[] = [];
   page.on('response', (res) => {
-    if (res.url().endsWith('.js')) scripts.push(res.text());
+    if (res.url().endsWith('.js')) scripts.push(res.text().catch(() => ''));
   });
   await page.goto('/home');
   const fetched = async () => (await Promise.all(scripts)).join('\n');
