@@ -11,7 +11,8 @@ import { ApiError } from '../../services/api-error';
 import { AppPlatformService } from '../../services/app-platform.service';
 import { BarcodeScannerService } from '../../services/barcode-scanner.service';
 import { DeviceIdentityService } from '../../services/device-identity.service';
-import { NetworkService, NetworkStatus } from '../../services/network.service';
+import { NetworkService } from '../../services/network.service';
+import { NetworkStatus } from '../../services/network-status';
 import { Lokacija, OsStavka, PopisStavka } from '../../services/os-popis.model';
 import { OsPopisService } from '../../services/os-popis.service';
 import { SmartAudio } from '../../services/smart-audio.service';
@@ -324,9 +325,10 @@ describe('PopisOsPage', () => {
   });
 
   describe('dodajPopis', () => {
-    it('builds the finding from the location and asset records and updates the counter', () => {
-      vi.useFakeTimers({ now: new Date('2021-12-01T10:20:30.456Z'), toFake: ['Date'] });
+    it('builds the finding from the location and asset records and updates the counter', async () => {
       create();
+      await flush();
+      vi.useFakeTimers({ now: new Date('2021-12-01T10:20:30.456Z'), toFake: ['Date'] });
       page.lokacije = LOKACIJE;
       page.osLista = OS;
       page.lokacijaKod = '010100000001';
@@ -671,7 +673,7 @@ describe('PopisOsPage', () => {
       expect(text).toContain('Serverska soba');
       expect(text).toContain('Os (2000): 001');
       expect(text).toContain('OS:Sto');
-      const disabled = Array.from(root.querySelectorAll('ion-button')).map((button) => [button.textContent, button.getAttribute('ng-reflect-disabled') ?? (button as HTMLElement & { disabled?: boolean }).disabled]);
+      const disabled = Array.from(root.querySelectorAll('ion-button')).map((button) => [button.textContent, Reflect.get(button, 'disabled')]);
       expect(disabled).toEqual([
         [' Učitaj ', true],
         [' SKENIRAJ ', undefined],

@@ -4,7 +4,8 @@ import { Observable, defaultIfEmpty, switchMap, tap } from 'rxjs';
 import { AppPlatformService } from '../../services/app-platform.service';
 import { BarcodeScannerService, SCANNER_ACTIVE_CLASS } from '../../services/barcode-scanner.service';
 import { DeviceIdentityService } from '../../services/device-identity.service';
-import { NetworkService, NetworkStatus } from '../../services/network.service';
+import { NetworkService } from '../../services/network.service';
+import { NetworkStatus } from '../../services/network-status';
 import { Lokacija, OsStavka, PopisStavka } from '../../services/os-popis.model';
 import { OsPopisService } from '../../services/os-popis.service';
 import { SmartAudio } from '../../services/smart-audio.service';
@@ -275,7 +276,7 @@ function asList<T>(list: T[] | null | undefined): T[] {
 }
 
 /** A read that ends without an answer counts as an empty list. */
-function oneList<T>(read: Observable<T[]>): Observable<T[] | undefined> {
+function oneList<T>(read: Observable<T[] | undefined>): Observable<T[] | undefined> {
   return read.pipe(defaultIfEmpty(undefined));
 }
 
