@@ -11,6 +11,9 @@ interface Finding {
 
 const LOKACIJA = '010100000001';
 
+// The demo service is reset when a test asks for it; ask in every test, so no fault of an earlier test lingers.
+test.beforeEach(({ demo }) => void demo);
+
 function button(page: Page, name: string) {
   return page.locator('app-folder ion-button', { hasText: name });
 }
@@ -72,7 +75,10 @@ test('" SKENIRAJ " in a browser opens manual entry and never touches the camera'
   await page.locator('ion-menu ion-item', { hasText: 'Početna' }).click();
   await expect(page).toHaveURL(/\/home$/);
 
-  const seen = await page.evaluate(() => window as unknown as { cameraCalls: string[]; bodyClasses: string[] });
+  const seen = await page.evaluate(() => {
+    const w = window as unknown as { cameraCalls: string[]; bodyClasses: string[] };
+    return { cameraCalls: w.cameraCalls, bodyClasses: w.bodyClasses };
+  });
   expect(seen.cameraCalls).toEqual([]);
   expect(seen.bodyClasses.filter((c) => c.includes('scanner-active'))).toEqual([]);
   expect(consoleErrors.filter((text) => text.includes('Barcode scanner'))).toEqual([]);
@@ -151,11 +157,13 @@ test('offline the load and upload buttons go away while " Dodaj " still queues',
   await openScanPage(page, request);
   await listsLoaded(page);
   await expect(button(page, 'Učitaj')).toBeVisible();
+  // the input component's script is fetched on first use, which an offline browser cannot do
+  await button(page, 'Unos').click();
+  await expect(page.getByLabel('Inv. Broj', { exact: true })).toBeVisible();
 
   await context.setOffline(true);
   await expect(button(page, 'Učitaj')).toHaveCount(0);
   await expect(button(page, 'Pošalji Popis')).toHaveCount(0);
-  await button(page, 'Unos').click();
   await typeIn(page, LOKACIJA, '001');
   await button(page, 'Dodaj').click();
   await expect.poll(async () => (await queued(page)).map((f) => f.id)).toEqual(['001']);

@@ -16,6 +16,9 @@ interface Finding {
 
 const LOKACIJA = '010100000001';
 
+// The demo service is reset when a test asks for it; ask in every test, so no fault of an earlier test lingers.
+test.beforeEach(({ demo }) => void demo);
+
 function button(page: Page, name: string) {
   return page.locator('app-folder ion-button', { hasText: name });
 }
@@ -119,7 +122,8 @@ test('an upload sends the unsent findings with the service headers and marks the
   expect(upload.method).toBe('POST');
   expect(upload.headers['authorization']).toBe(`Bearer ${token}`);
   expect(upload.headers['x-vmk-firma-godina']).toBe(FIRMA_GODINA);
-  expect(upload.headers['content-type']).toBe('application/json; charset=utf-8');
+  // Chromium writes the charset name in capitals whatever the app sends
+  expect(upload.headers['content-type']).toMatch(/^application\/json; charset=utf-8$/i);
   const body = upload.body as Finding[];
   expect(body.map((f) => [f.id, f.nalaz, f.objekat, f.lokacija, f.naziv, f.prenet])).toEqual([
     ['001', LOKACIJA, '1', 'Prizemlje', 'Ormarić za ključeve', false],
