@@ -38,8 +38,8 @@ class FakeOsPopis {
   lokacijeLocal: Observable<Lokacija[]> = of([]);
   osTermLocal: Observable<OsStavka[]> = of([]);
   popisLocal: Observable<PopisStavka[]> = of([]);
-  lokacije: Observable<Lokacija[]> = of(LOKACIJE);
-  osTerm: Observable<OsStavka[]> = of(OS);
+  lokacije: Observable<Lokacija[] | undefined> = of(LOKACIJE);
+  osTerm: Observable<OsStavka[] | undefined> = of(OS);
   upload: Observable<PopisStavka[]> = EMPTY;
   readonly calls: string[] = [];
   readonly queue: PopisStavka[] = [];
@@ -63,12 +63,12 @@ class FakeOsPopis {
     return this.popisLocal;
   }
 
-  getOsLokacije(aktivna?: boolean): Observable<Lokacija[]> {
+  getOsLokacije(aktivna?: boolean): Observable<Lokacija[] | undefined> {
     this.calls.push(`getOsLokacije ${aktivna ?? ''}`.trim());
     return this.lokacije;
   }
 
-  getOsTerm(): Observable<OsStavka[]> {
+  getOsTerm(): Observable<OsStavka[] | undefined> {
     this.calls.push('getOsTerm');
     return this.osTerm;
   }
@@ -312,8 +312,9 @@ describe('PopisOsPage', () => {
 
     it('counts a record without any name as one with an empty name', async () => {
       create();
-      page.lokacije = [{ id: '010100000001', objekat: '1', lokacija: 'Prizemlje' } as Lokacija];
-      page.osLista = [{ id: '001', objekat: '1', lokacija: 'Prizemlje', nalaz: '010100000001' } as OsStavka];
+      // as the service may send them: records travel whole, whatever they lack
+      page.lokacije = JSON.parse('[{"id": "010100000001", "objekat": "1", "lokacija": "Prizemlje"}]');
+      page.osLista = JSON.parse('[{"id": "001", "objekat": "1", "lokacija": "Prizemlje", "nalaz": "010100000001"}]');
       page.parseBarcode('010100000001');
       expect(page.opis).toBe('Ne postoji lokacija');
       page.parseBarcode('001');
@@ -488,7 +489,7 @@ describe('PopisOsPage', () => {
     it('takes an empty answer as an empty list', () => {
       create();
       os.lokacije = EMPTY;
-      os.osTerm = of(undefined as unknown as OsStavka[]);
+      os.osTerm = of(undefined);
       page.getData();
       expect([page.lokacijeCount, page.osListaCount, page.loading]).toEqual([0, 0, false]);
     });
