@@ -623,6 +623,7 @@ describe('PopisOsPage', () => {
       scanner.failures.set('stop', failure);
       await page.startScanner();
       expect(console.error).toHaveBeenCalledWith('Barcode scanner cleanup failed', failure);
+      expect(scanner.calls.slice(-2)).toEqual(['stop', 'showBackground']);
       expect(dialogs).toEqual([]);
       expect(page.scanActive).toBe(false);
       expect(page.opis).toBe('Lokacija:Serverska soba');

@@ -2,7 +2,7 @@ import { Component, DestroyRef, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Observable, defaultIfEmpty, switchMap, tap } from 'rxjs';
 import { AppPlatformService } from '../../services/app-platform.service';
-import { BarcodeScannerService, SCANNER_ACTIVE_CLASS } from '../../services/barcode-scanner.service';
+import { BarcodeScannerService, SCANNER_ACTIVE_CLASS, ScanResult } from '../../services/barcode-scanner.service';
 import { DeviceIdentityService } from '../../services/device-identity.service';
 import { NetworkService } from '../../services/network.service';
 import { NetworkStatus } from '../../services/network-status';
@@ -63,13 +63,14 @@ export class PopisOsPage implements OnInit {
     void this.stopScanner();
   }
 
+  // The reads below end by themselves and are not cut off when the page is left,
+  // so that the service still keeps the copies that they bring.
   getDataLocal(): void {
     this.osService
       .getOsLokacijeLocal()
       .pipe(
         tap((list) => this.setLokacije(list)),
         switchMap((list) => (asList(list).length === 0 ? this.osService.getOsLokacije() : [])),
-        takeUntilDestroyed(this.destroyRef),
       )
       .subscribe({ next: (list) => this.setLokacije(list), error: (err: unknown) => console.error(err) });
     this.osService
@@ -77,13 +78,12 @@ export class PopisOsPage implements OnInit {
       .pipe(
         tap((list) => this.setOsLista(list)),
         switchMap((list) => (asList(list).length === 0 ? this.osService.getOsTerm() : [])),
-        takeUntilDestroyed(this.destroyRef),
       )
       .subscribe({ next: (list) => this.setOsLista(list), error: (err: unknown) => console.error(err) });
-    this.osService
-      .getOsPopisLocal()
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({ next: () => (this.brojOffLine = this.osService.offlineCount), error: (err: unknown) => console.error(err) });
+    this.osService.getOsPopisLocal().subscribe({
+      next: () => (this.brojOffLine = this.osService.offlineCount),
+      error: (err: unknown) => console.error(err),
+    });
   }
 
   getData(): void {
@@ -92,7 +92,6 @@ export class PopisOsPage implements OnInit {
       .pipe(
         tap((list) => this.setLokacije(list)),
         switchMap(() => oneList(this.osService.getOsTerm())),
-        takeUntilDestroyed(this.destroyRef),
       )
       .subscribe({
         next: (list) => {
@@ -117,7 +116,7 @@ export class PopisOsPage implements OnInit {
     this.rucniUnos = false;
     this.invNaziv = '';
     this.invBroj = '';
-    let result: { read: boolean; text: string } | undefined;
+    let result: ScanResult | undefined;
     try {
       if (!(await this.checkPermission())) {
         await this.prikazPoruke('Nije dozvoljeno skeniranje!');
@@ -154,10 +153,11 @@ export class PopisOsPage implements OnInit {
     if (this.platform === 'web') {
       return;
     }
-    try {
-      await Promise.all([this.scanner.stop(), this.scanner.showBackground()]);
-    } catch (err) {
-      console.error('Barcode scanner cleanup failed', err);
+    const results = await Promise.allSettled([this.scanner.stop(), this.scanner.showBackground()]);
+    for (const result of results) {
+      if (result.status === 'rejected') {
+        console.error('Barcode scanner cleanup failed', result.reason);
+      }
     }
   }
 
@@ -221,14 +221,12 @@ export class PopisOsPage implements OnInit {
   }
 
   posaljiListu(): void {
-    this.osService
-      .postOfflinePopis()
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: () => (this.brojOffLine = this.osService.offlineCount),
-        // a failed upload is not reported; the counter stays as it was
-        error: (err: unknown) => console.error(err),
-      });
+    // not cut off when the page is left: the service marks the findings when the answer comes
+    this.osService.postOfflinePopis().subscribe({
+      next: () => (this.brojOffLine = this.osService.offlineCount),
+      // a failed upload is not reported; the counter stays as it was
+      error: (err: unknown) => console.error(err),
+    });
   }
 
   /** The warning dialog; resolves once it is shown, never waits for "OK". */
@@ -282,5 +280,8 @@ function oneList<T>(read: Observable<T[] | undefined>): Observable<T[] | undefin
 
 function errorText(err: unknown): string {
   const message = typeof err === 'object' && err !== null && 'message' in err ? err.message : undefined;
-  return typeof message === 'string' ? message : message === undefined ? '' : String(message);
+  if (typeof message === 'string' || message === undefined) {
+    return message ?? '';
+  }
+  return typeof message === 'object' ? JSON.stringify(message) : String(message);
 }
