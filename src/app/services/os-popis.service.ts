@@ -39,6 +39,7 @@ export class OsPopisService {
   private queueIndex = new Map<string, PopisStavka>();
   // One entry per queue read under way: the findings queued since it started, to merge over its answer.
   private readonly queuedDuringRead = new Set<Map<string, PopisStavka>>();
+  private saveWaiting = false;
 
   constructor() {
     this.isConnected = this.network.status !== NetworkStatus.offLine;
@@ -129,6 +130,11 @@ export class OsPopisService {
 
   /** Stores the queue as it stands now, in one write that replaces the stored list. */
   savePopis(): Promise<void> {
+    if (this.queuedDuringRead.size > 0) {
+      // writing now could replace the stored queue before it is read; the read saves when it answers
+      this.saveWaiting = true;
+      return Promise.resolve();
+    }
     return this.write(POPIS_KEY, this.queue);
   }
 
@@ -239,19 +245,25 @@ export class OsPopisService {
   }
 
   private async loadLocal(): Promise<void> {
-    await this.storage.create();
-    const lokacije = await this.storage.get<unknown>(LOKACIJE_KEY);
-    this.osLokacijaLista = Array.isArray(lokacije) ? [...lokacije] : [];
-    await this.readQueue();
+    // the queue read counts as under way from the start, so nothing queued meanwhile is saved over it
+    const lokacije = this.storage.create().then(async () => {
+      const stored = await this.storage.get<unknown>(LOKACIJE_KEY);
+      this.osLokacijaLista = Array.isArray(stored) ? [...stored] : [];
+    });
+    await this.readQueue(lokacije);
     const os = await this.storage.get<unknown>(OS_KEY);
     this.osLista = Array.isArray(os) && os.length > 0 ? os : [];
   }
 
-  /** Replaces the queue with the stored one, then merges over it what was queued during the read. */
-  private async readQueue(): Promise<void> {
+  /**
+   * Replaces the queue with the stored one (once `before` is done), then merges over it by the
+   * rules of `dodajPopis` what was queued since the call.
+   */
+  private async readQueue(before?: Promise<void>): Promise<void> {
     const during = new Map<string, PopisStavka>();
     this.queuedDuringRead.add(during);
     try {
+      await before;
       const stored = await this.storage.get<unknown>(POPIS_KEY);
       this.replaceQueue(Array.isArray(stored) ? [...stored] : []);
       for (const stavka of during.values()) {
@@ -260,7 +272,8 @@ export class OsPopisService {
     } finally {
       this.queuedDuringRead.delete(during);
     }
-    if (during.size > 0) {
+    if (this.queuedDuringRead.size === 0 && this.saveWaiting) {
+      this.saveWaiting = false;
       void this.savePopis();
     }
   }

@@ -1,0 +1,36 @@
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { AppModule } from '../app/frame/app.module';
+import { AppPlatformService } from '../app/services/app-platform.service';
+import { DeviceIdentityService } from '../app/services/device-identity.service';
+import { KeyValueStoreService } from '../app/services/key-value-store.service';
+import { NetworkPluginService } from '../app/services/network-plugin.service';
+import { FakeAppPlatform } from './fake-app-platform';
+import { FakeDeviceIdentity } from './fake-device-identity';
+import { FakeKeyValueStore } from './fake-key-value-store';
+import { FakeNetworkPlugin } from './fake-network-plugin';
+
+export interface AppHttp {
+  httpTesting: HttpTestingController;
+  store: FakeKeyValueStore;
+  networkPlugin: FakeNetworkPlugin;
+}
+
+/**
+ * The app's own root module with its interceptor chain, over the HTTP testing backend and
+ * fakes of the platform adapters.
+ */
+export function configureAppHttp(store: FakeKeyValueStore = new FakeKeyValueStore()): AppHttp {
+  const networkPlugin = new FakeNetworkPlugin();
+  TestBed.configureTestingModule({
+    imports: [AppModule],
+    providers: [
+      provideHttpClientTesting(),
+      { provide: KeyValueStoreService, useValue: store },
+      { provide: AppPlatformService, useValue: new FakeAppPlatform() },
+      { provide: DeviceIdentityService, useValue: new FakeDeviceIdentity() },
+      { provide: NetworkPluginService, useValue: networkPlugin },
+    ],
+  });
+  return { httpTesting: TestBed.inject(HttpTestingController), store, networkPlugin };
+}
