@@ -60,7 +60,7 @@ test('queued findings survive a reload', async ({ page, request }) => {
 
 test('a finding queued while the stored queue is still being read is kept with it', async ({ page, request }) => {
   // While the flag is set, answers of IndexedDB reads of "ospopis" are held until the test releases them
-  // (or 5 s pass), so a person's typing fits into the time the app takes to read its queue.
+  // (or 15 s pass), so a person's typing fits into the time the app takes to read its queue.
   await page.addInitScript(() => {
     const w = window as unknown as { releaseQueue: () => void; queueReadsHeld: number };
     const waiting: (() => void)[] = [];
@@ -80,7 +80,7 @@ test('a finding queued while the stored queue is still being read is kept with i
       req.addEventListener('success', (ev) => {
         const deliver = () => handler?.call(req, ev);
         waiting.push(deliver);
-        setTimeout(() => w.releaseQueue(), 5000);
+        setTimeout(() => w.releaseQueue(), 15000);
       });
       return req;
     };
@@ -96,6 +96,8 @@ test('a finding queued while the stored queue is still being read is kept with i
   await listsLoaded(page);
   expect(await page.evaluate(() => (window as unknown as { queueReadsHeld: number }).queueReadsHeld)).toBeGreaterThan(0);
   await dodaj(page, LOKACIJA, '000005');
+  // the stored finding has not arrived yet
+  await expect(button(page, 'Pošalji Popis 1')).toBeVisible();
   await page.evaluate(() => {
     sessionStorage.removeItem('holdQueueRead');
     (window as unknown as { releaseQueue: () => void }).releaseQueue();
