@@ -562,17 +562,25 @@ describe('OsPopisService', () => {
 
   describe('settings-change listener', () => {
     async function startWithLive(change: (live: KonfigService) => void): Promise<void> {
-      const given = new FakeKeyValueStore({ osnalaz: [lokacija('a')], osterm: [os('001')], ospopis: [finding('001')] });
+      const given = new HeldKeyValueStore({ osnalaz: [lokacija('a')], osterm: [os('001')], ospopis: [finding('001')] });
+      // the removals answer only after the creation reads, as they may on a device
+      given.hold('remove', 'osnalaz');
       ({ httpTesting, store } = configureAppHttp(given));
       konfig = TestBed.inject(KonfigService);
       change(konfig);
       service = TestBed.inject(OsPopisService);
+      await flush(40);
+      given.stopHolding('remove', 'osnalaz');
+      if (given.isHeld('remove', 'osnalaz')) {
+        given.release('remove', 'osnalaz');
+      }
       await flush(40);
     }
 
     it('writes back a live terminal code that differs from the stream\'s first value and drops the copies', async () => {
       await startWithLive((k) => (k.settings.terminal = 'device-uuid'));
       expect(konfig.settings.terminal).toBe(DEFAULT_SETTINGS.terminal);
+      expect([service.osLista, service.osLokacijaLista]).toEqual([[], []]);
       expect(store.data.has('osterm')).toBe(false);
       expect(store.data.has('osnalaz')).toBe(false);
       expect(service.osPopis).toEqual([finding('001')]);

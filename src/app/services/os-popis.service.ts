@@ -40,6 +40,8 @@ export class OsPopisService {
   // One entry per queue read under way: the findings queued since it started, to merge over its answer.
   private readonly queuedDuringRead = new Set<Map<string, PopisStavka>>();
   private saveWaiting = false;
+  // Counts resets, so a creation read that answers after one does not bring the dropped copies back.
+  private copiesReset = 0;
 
   constructor() {
     this.isConnected = this.network.status !== NetworkStatus.offLine;
@@ -176,6 +178,7 @@ export class OsPopisService {
 
   /** Drops the register and location copies; the queue stays. */
   async resetLocal(): Promise<void> {
+    this.copiesReset++;
     this.osLista = [];
     this.osLokacijaLista = [];
     try {
@@ -246,13 +249,18 @@ export class OsPopisService {
 
   private async loadLocal(): Promise<void> {
     // the queue read counts as under way from the start, so nothing queued meanwhile is saved over it
+    const resets = this.copiesReset;
     const lokacije = this.storage.create().then(async () => {
       const stored = await this.storage.get<unknown>(LOKACIJE_KEY);
-      this.osLokacijaLista = Array.isArray(stored) ? [...stored] : [];
+      if (resets === this.copiesReset) {
+        this.osLokacijaLista = Array.isArray(stored) ? [...stored] : [];
+      }
     });
     await this.readQueue(lokacije);
     const os = await this.storage.get<unknown>(OS_KEY);
-    this.osLista = Array.isArray(os) && os.length > 0 ? os : [];
+    if (resets === this.copiesReset) {
+      this.osLista = Array.isArray(os) && os.length > 0 ? os : [];
+    }
   }
 
   /**
