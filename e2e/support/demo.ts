@@ -58,11 +58,15 @@ export class Demo {
 
 /** Every test starts from a fresh browser context and a reset demo service. */
 export const test = base.extend<{ demo: Demo }>({
-  demo: async ({ request }, use) => {
-    const demo = new Demo(request);
-    await demo.reset();
-    await use(demo);
-  },
+  demo: [
+    async ({ request }, use) => {
+      const demo = new Demo(request);
+      await demo.reset();
+      await use(demo);
+    },
+    // reset also for tests that never touch the demo service themselves
+    { auto: true },
+  ],
 });
 
 export { expect } from '@playwright/test';
