@@ -1,5 +1,6 @@
 import { CommonModule } from '@angular/common';
 import { ModuleWithProviders, NgModule, inject } from '@angular/core';
+import { AuthService } from '../services/auth.service';
 import { AuthGuard } from './auth.guard';
 
 @NgModule({ imports: [CommonModule] })
@@ -13,7 +14,7 @@ export class AuthModule {
   static forRoot(): ModuleWithProviders<AuthModule> {
     return {
       ngModule: AuthModule,
-      providers: [AuthGuard],
+      providers: [AuthGuard, AuthService],
     };
   }
 }
