@@ -1,10 +1,11 @@
 import { CommonModule } from '@angular/common';
 import { ModuleWithProviders, NgModule, inject } from '@angular/core';
 import { KonfigService } from '../services/konfig.service';
+import { OsPopisService } from '../services/os-popis.service';
 
 @NgModule({
   imports: [CommonModule],
-  providers: [KonfigService],
+  providers: [KonfigService, OsPopisService],
 })
 export class ApiModule {
   constructor() {

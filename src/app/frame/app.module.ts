@@ -1,4 +1,4 @@
-import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { NgModule, provideZoneChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
@@ -8,6 +8,8 @@ import { ApiModule } from './api.module';
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
 import { AuthModule } from './auth.module';
+import { DateInterceptor } from './date.interceptor';
+import { FirmaGodinaInterceptor } from './firma-godina.interceptor';
 
 @NgModule({
   declarations: [AppComponent],
@@ -24,6 +26,8 @@ import { AuthModule } from './auth.module';
     // class interceptors on HTTP_INTERCEPTORS run in the order they are registered
     provideHttpClient(withInterceptorsFromDi()),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    { provide: HTTP_INTERCEPTORS, useClass: FirmaGodinaInterceptor, multi: true },
+    { provide: HTTP_INTERCEPTORS, useClass: DateInterceptor, multi: true },
   ],
   bootstrap: [AppComponent],
 })

@@ -107,7 +107,7 @@ export class AuthService {
     localStorage.setItem('expires_at', '0');
   }
 
-  handleError<T>(operation = 'operation', fallback?: T): (error: unknown) => Observable<T> {
+  handleError<T>(operation = 'operation', fallback?: T): (error: unknown) => Observable<T | undefined> {
     return mapFailure<T>(AUTH_FAILURES, operation, fallback);
   }
 

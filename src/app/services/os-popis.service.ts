@@ -1,0 +1,345 @@
+import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { EMPTY, Observable, catchError, defer, finalize, from, lastValueFrom, map, share, tap, timeout } from 'rxjs';
+import { mapFailure, POPIS_FAILURES } from './handle-error';
+import { KeyValueStoreService } from './key-value-store.service';
+import { KonfigService } from './konfig.service';
+import { NetworkService } from './network.service';
+import { NetworkStatus } from './network-status';
+import { Lokacija, OsStavka, PopisStavka } from './os-popis.model';
+import { Settings } from './settings.model';
+
+const LOKACIJE_KEY = 'osnalaz';
+const OS_KEY = 'osterm';
+const POPIS_KEY = 'ospopis';
+const READ_TIMEOUT = 20000;
+const UPLOAD_HEADERS = new HttpHeaders({ 'Content-Type': 'application/json; charset=utf-8' });
+
+/** A queued finding as an upload sent it, to tell whether it was queued again meanwhile. */
+interface SentFinding {
+  record: PopisStavka;
+  datum: unknown;
+  nalaz: string;
+}
+
+/** The inventory data: register, locations and the service's findings, with device copies, and this device's queue. */
+@Injectable()
+export class OsPopisService {
+  private readonly http = inject(HttpClient);
+  private readonly konfig = inject(KonfigService);
+  private readonly storage = inject(KeyValueStoreService);
+  private readonly network = inject(NetworkService);
+
+  /** False while the network service reports offline: register and location reads then use the device copies. */
+  isConnected = true;
+  osLista: OsStavka[] = [];
+  osLokacijaLista: Lokacija[] = [];
+  private queue: PopisStavka[] = [];
+  // First queued finding per number, kept in step with the queue so queueing stays constant-time.
+  private queueIndex = new Map<string, PopisStavka>();
+  // One entry per queue read under way: the findings queued since it started, to merge over its answer.
+  private readonly queuedDuringRead = new Set<Map<string, PopisStavka>>();
+
+  constructor() {
+    this.isConnected = this.network.status !== NetworkStatus.offLine;
+    this.network.getNetworkStatus().subscribe((status) => (this.isConnected = status !== NetworkStatus.offLine));
+    this.loadLocal().catch((err: unknown) => console.error('Device copies not loaded', err));
+    this.konfig.konfigPromenjen$.subscribe((settings) => this.onSettings(settings));
+  }
+
+  /** The queue in first-queued order; the records themselves, not copies. */
+  get osPopis(): readonly PopisStavka[] {
+    return this.queue;
+  }
+
+  get offlineCount(): number {
+    let count = 0;
+    for (const stavka of this.queue) {
+      if (stavka.prenet === false) {
+        count++;
+      }
+    }
+    return count;
+  }
+
+  isConnetcted(): boolean {
+    return this.isConnected;
+  }
+
+  getOsPopis(): Observable<PopisStavka[] | undefined> {
+    return this.read<PopisStavka[]>(this.address('/api/OsPopis/popis'), 'getOsPopis');
+  }
+
+  getOsTerm(): Observable<OsStavka[] | undefined> {
+    if (!this.isConnected) {
+      return this.getOsTermLocal();
+    }
+    return this.read<OsStavka[]>(this.address('/api/OsPopis/os'), 'getOsTerm', (list) => {
+      this.osLista = list;
+      this.write(OS_KEY, list);
+    });
+  }
+
+  getOsLokacije(aktivna = false): Observable<Lokacija[] | undefined> {
+    if (!this.isConnected) {
+      return this.getOsLokacijeLocal();
+    }
+    const path = aktivna ? '/api/OsPopis/lokacija/aktivna' : '/api/OsPopis/lokacija';
+    return this.read<Lokacija[]>(this.address(path), 'getOsLokacija', (list) => {
+      if (!aktivna) {
+        this.osLokacijaLista = list;
+        this.write(LOKACIJE_KEY, list);
+      }
+    });
+  }
+
+  getOsTermLocal(): Observable<OsStavka[]> {
+    return defer(() => from(this.storage.get<unknown>(OS_KEY))).pipe(
+      map((stored) => {
+        if (!Array.isArray(stored)) {
+          return [];
+        }
+        this.osLista = stored;
+        return stored;
+      }),
+    );
+  }
+
+  getOsLokacijeLocal(): Observable<Lokacija[]> {
+    return defer(() => from(this.storage.get<unknown>(LOKACIJE_KEY))).pipe(
+      map((stored) => (Array.isArray(stored) ? stored : [])),
+    );
+  }
+
+  /** Reads the stored queue into memory; findings queued while the read was under way are kept. */
+  getOsPopisLocal(): Observable<PopisStavka[]> {
+    return defer(() => from(this.readQueue())).pipe(map(() => [...this.queue]));
+  }
+
+  /** Queues a finding, or brings the queued one with the same number up to date; then saves the queue. */
+  dodajPopis(stavka: PopisStavka): void {
+    const queued = this.enqueue(stavka);
+    for (const during of this.queuedDuringRead) {
+      if (!during.has(queued.id)) {
+        during.set(queued.id, queued);
+      }
+    }
+    void this.savePopis();
+  }
+
+  /** Stores the queue as it stands now, in one write that replaces the stored list. */
+  savePopis(): Promise<void> {
+    return this.write(POPIS_KEY, this.queue);
+  }
+
+  clearPopis(): Observable<void> {
+    return defer(() => from(this.storage.remove(POPIS_KEY))).pipe(
+      map(() => {
+        this.replaceQueue([]);
+      }),
+    );
+  }
+
+  /** Uploads the unsent findings; marks as sent those the answer names, unless queued again meanwhile. */
+  postOfflinePopis(): Observable<PopisStavka[]> {
+    if (!this.isConnected) {
+      return EMPTY;
+    }
+    const sent = new Map<string, SentFinding>();
+    const body: PopisStavka[] = [];
+    for (const record of this.queue) {
+      if (record.prenet === false) {
+        // copies freeze the body at the call; the queue may change before the request goes out
+        body.push({ ...record });
+        sent.set(record.id, { record, datum: timeOf(record.datum), nalaz: record.nalaz });
+      }
+    }
+    if (body.length === 0) {
+      return EMPTY;
+    }
+    const url = this.konfig.serviceUri + '/api/OsPopis/postlista';
+    return this.http.post<PopisStavka[]>(url, body, { headers: UPLOAD_HEADERS }).pipe(
+      tap((answer) => {
+        if (Array.isArray(answer)) {
+          this.markSent(answer, sent);
+        }
+        void this.savePopis();
+      }),
+    );
+  }
+
+  /** Drops the register and location copies; the queue stays. */
+  async resetLocal(): Promise<void> {
+    this.osLista = [];
+    this.osLokacijaLista = [];
+    try {
+      await this.storage.remove(LOKACIJE_KEY);
+      await this.storage.remove(OS_KEY);
+    } catch (err) {
+      console.error('Device copies not removed', err);
+    }
+  }
+
+  /** The booked asset with this number; reads the register first when none is held. */
+  async getOs(id: string): Promise<OsStavka | undefined> {
+    if (this.osLista.length === 0) {
+      await lastValueFrom(this.getOsTerm(), { defaultValue: undefined });
+    }
+    return this.osLista.find((os) => os.id === id);
+  }
+
+  /** Queues one finding and sends it alone; offline it is only queued and saved. */
+  postPopis(stavka: PopisStavka): Observable<PopisStavka | undefined> | undefined {
+    this.append(stavka);
+    if (!this.isConnected) {
+      stavka.prenet = false;
+      void this.savePopis();
+      return undefined;
+    }
+    const url = this.konfig.serviceUri + '/api/OsPopis';
+    return this.http.post<PopisStavka>(url, stavka, { headers: UPLOAD_HEADERS }).pipe(
+      tap((answer) => {
+        if (answer) {
+          answer.prenet = true;
+          const queued = this.queueIndex.get(answer.id);
+          if (queued) {
+            queued.prenet = true;
+          }
+        }
+      }),
+      finalize(() => {
+        this.replaceQueue(this.queue.filter((p) => p.prenet === false));
+        void this.savePopis();
+      }),
+      catchError(this.handleError<PopisStavka>('popis')),
+    );
+  }
+
+  handleError<T>(operation = 'operation', fallback?: T): (error: unknown) => Observable<T | undefined> {
+    return mapFailure(POPIS_FAILURES, operation, fallback);
+  }
+
+  private address(path: string): string {
+    return this.konfig.serviceUri + path + '?fg=' + encodeURIComponent(this.konfig.settings.fg);
+  }
+
+  /** A list read: one request shared by overlapping listeners; time limit, keeping and mapping per listener. */
+  private read<T>(url: string, operation: string, keep?: (answer: T) => void): Observable<T | undefined> {
+    return this.http.get<T>(url).pipe(
+      share(),
+      timeout({ first: READ_TIMEOUT }),
+      tap((answer) => {
+        // an empty or odd answer must not replace a list the pages iterate
+        if (Array.isArray(answer)) {
+          keep?.(answer);
+        }
+      }),
+      catchError(this.handleError<T>(operation)),
+    );
+  }
+
+  private async loadLocal(): Promise<void> {
+    await this.storage.create();
+    const lokacije = await this.storage.get<unknown>(LOKACIJE_KEY);
+    this.osLokacijaLista = Array.isArray(lokacije) ? [...lokacije] : [];
+    await this.readQueue();
+    const os = await this.storage.get<unknown>(OS_KEY);
+    this.osLista = Array.isArray(os) && os.length > 0 ? os : [];
+  }
+
+  /** Replaces the queue with the stored one, then merges over it what was queued during the read. */
+  private async readQueue(): Promise<void> {
+    const during = new Map<string, PopisStavka>();
+    this.queuedDuringRead.add(during);
+    try {
+      const stored = await this.storage.get<unknown>(POPIS_KEY);
+      this.replaceQueue(Array.isArray(stored) ? [...stored] : []);
+      for (const stavka of during.values()) {
+        this.enqueue(stavka);
+      }
+    } finally {
+      this.queuedDuringRead.delete(during);
+    }
+    if (during.size > 0) {
+      void this.savePopis();
+    }
+  }
+
+  /** The rules of queueing: same number updates the queued finding, else the record is appended. */
+  private enqueue(stavka: PopisStavka): PopisStavka {
+    const queued = this.queueIndex.get(stavka.id);
+    if (queued && queued !== stavka) {
+      queued.datum = stavka.datum;
+      queued.nalaz = stavka.nalaz;
+      queued.prenet = false;
+      return queued;
+    }
+    stavka.prenet = false;
+    if (!queued) {
+      this.append(stavka);
+    }
+    return stavka;
+  }
+
+  private append(stavka: PopisStavka): void {
+    this.queue.push(stavka);
+    if (!this.queueIndex.has(stavka.id)) {
+      this.queueIndex.set(stavka.id, stavka);
+    }
+  }
+
+  private replaceQueue(list: PopisStavka[]): void {
+    this.queue = [];
+    this.queueIndex = new Map();
+    for (const stavka of list) {
+      this.append(stavka);
+    }
+  }
+
+  private markSent(answer: unknown[], sent: ReadonlyMap<string, SentFinding>): void {
+    for (const accepted of answer) {
+      const id: unknown = typeof accepted === 'object' && accepted !== null ? Reflect.get(accepted, 'id') : undefined;
+      if (typeof id !== 'string') {
+        continue;
+      }
+      const queued = this.queueIndex.get(id);
+      if (!queued) {
+        continue;
+      }
+      const asSent = sent.get(id);
+      // queued again while this upload was under way: the service has the older state
+      if (
+        asSent &&
+        (asSent.record !== queued || asSent.datum !== timeOf(queued.datum) || asSent.nalaz !== queued.nalaz)
+      ) {
+        continue;
+      }
+      queued.prenet = true;
+    }
+  }
+
+  private onSettings(received: Settings | undefined): void {
+    const live = this.konfig.settings;
+    if (!received || !live) {
+      return;
+    }
+    if (received.objekat !== live.objekat) {
+      live.objekat = received.objekat;
+    } else if (received.serviceUri !== live.serviceUri) {
+      live.serviceUri = received.serviceUri;
+    } else if (received.terminal !== live.terminal) {
+      live.terminal = received.terminal;
+    } else {
+      return;
+    }
+    void this.resetLocal();
+  }
+
+  private write(key: string, list: unknown[]): Promise<void> {
+    return this.storage.set(key, list).catch((err: unknown) => console.error(`${key} not stored`, err));
+  }
+}
+
+function timeOf(datum: unknown): unknown {
+  return datum instanceof Date ? datum.getTime() : datum;
+}
