@@ -30,6 +30,9 @@ export class AppComponent {
     { title: 'Login / Prijava', url: '/login', icon: 'log-in-outline' },
   ];
 
+  private readonly injector = inject(Injector);
+  private readonly router = inject(Router);
+
   constructor() {
     addIcons({ barcodeOutline, homeOutline, listOutline, locationOutline, logInOutline, logOutOutline, readerOutline, settingsOutline });
     // The stored settings start loading at once, before the first page reads them.
