@@ -4,7 +4,7 @@ import { expect, test } from './support/demo';
 
 async function openFromMenu(page: Page, entry: string): Promise<void> {
   await page.locator('ion-menu-button:visible').first().click();
-  await page.locator('ion-menu ion-item', { hasText: entry }).click();
+  await page.locator('ion-menu ion-label').getByText(entry, { exact: true }).click();
 }
 
 const guarded = [
@@ -17,6 +17,24 @@ test('the empty path opens the home page', async ({ page }) => {
   await page.goto('/');
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.locator('app-home ion-title')).toContainText('Početna');
+});
+
+test('after start the open pages are fetched ahead and the guarded ones are not', async ({ page }) => {
+  const scripts: Promise<string>[] = [];
+  page.on('response', (res) => {
+    if (res.url().endsWith('.js')) scripts.push(res.text().catch(() => ''));
+  });
+  await page.goto('/home');
+  const fetched = async () => (await Promise.all(scripts)).join('\n');
+  // selectors of the pages show which page modules arrived
+  await expect
+    .poll(async () => {
+      const text = await fetched();
+      return ['app-konfig', 'app-login', 'app-osn'].filter((s) => !text.includes(`"${s}"`));
+    })
+    .toEqual([]);
+  const text = await fetched();
+  expect(['app-folder', 'app-lokacije', 'app-popis-lista'].filter((s) => text.includes(`"${s}"`))).toEqual([]);
 });
 
 test('the asset register opens without any check', async ({ page }) => {
@@ -50,10 +68,12 @@ test('with a configured key but no token the guarded pages lead to the login pag
   await expect(page.locator('app-home')).toBeVisible();
   await putStored(page, { settings: { fg: '01-2021' } });
   await page.reload();
-  for (const [entry, path] of guarded) {
+  for (const [entry] of guarded) {
     await openFromMenu(page, entry);
     await expect(page).toHaveURL(/\/login$/);
     await page.goto('/home');
-    expect(path).toBeTruthy();
   }
+  // a location code below the route is guarded as well
+  await page.goto('/popis-lista/010100000001');
+  await expect(page).toHaveURL(/\/login$/);
 });
