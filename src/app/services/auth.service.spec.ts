@@ -18,6 +18,8 @@ import { TerminalInfo } from './terminal-info.model';
 
 const URI = 'http://svc.test';
 const NOW = 1_700_000_000_000;
+// what the device plugin's web fallback reports
+const BROWSER = { platform: 'web', manufacturer: 'Google Inc.', model: 'X11', osVersion: 'unknown' };
 
 describe('AuthService', () => {
   let store: FakeKeyValueStore;
@@ -35,7 +37,7 @@ describe('AuthService', () => {
         AuthService,
         { provide: KeyValueStoreService, useValue: store },
         { provide: AppPlatformService, useValue: new FakeAppPlatform({ phone: options.phone }) },
-        { provide: DeviceIdentityService, useValue: new FakeDeviceIdentity() },
+        { provide: DeviceIdentityService, useValue: new FakeDeviceIdentity('device-uuid-1', options.phone ? undefined : BROWSER) },
       ],
     });
     konfig = TestBed.inject(KonfigService);
