@@ -1,7 +1,7 @@
 import { Page } from '@playwright/test';
 import { getStored } from './support/app-storage';
 import { DEMO_URL, DemoFault, expect, test } from './support/demo';
-import { expectWarning, field, openFromMenu } from './support/setup-ui';
+import { expectWarning, field, openFromMenu, statuses } from './support/setup-ui';
 
 const UNAUTHORIZED = 'Niste autorizovani za pristup serveru, prijavite se sa korisničkim imenom i lozinkom';
 
@@ -33,8 +33,8 @@ test('from a fresh app the settings page sets up a registered terminal and the g
   await expect(field(konfig, 'Terminal:')).toHaveValue('0001');
 
   await setUpTerminal(page, {});
-  await expect.poll(async () => (await demo.requests('/api/popisconfig/0001')).map((r) => r.status)).toEqual([200]);
-  const calls = (await demo.requests()).map((r) => `${r.method} ${r.path} ${r.status}`);
+  await expect.poll(async () => statuses(demo, '/api/popisconfig/0001')).toEqual([200]);
+  const calls = (await demo.requests()).map((r) => `${r.method} ${r.path} ${'status' in r ? r.status : ''}`);
   expect(calls).toEqual(['GET /api/account/ping 200', 'POST /api/popisconfig/prijava 200', 'GET /api/popisconfig/0001 200']);
   const [ping, login, record] = await demo.requests();
   expect(ping.query).toEqual({ fg: '01-2021' });
@@ -93,7 +93,7 @@ test('a refused terminal offers the user login, which reaches the home page', as
   await field(konfig, 'Password *').fill('demo1234');
   await login.click();
   await expect(page).toHaveURL(/\/home$/);
-  await expect.poll(async () => (await demo.requests('/api/popisconfig/0002')).map((r) => r.status)).toEqual([200]);
+  await expect.poll(async () => statuses(demo, '/api/popisconfig/0002')).toEqual([200]);
   await openFromMenu(page, 'Popis');
   await expect(page).toHaveURL(/\/popisos$/);
 });
@@ -107,7 +107,7 @@ test('" Prijava " offers the user login without a terminal login', async ({ page
   await field(konfig, 'Password *').fill('demo1234');
   await konfig.getByRole('button', { name: 'Login' }).click();
   await expect(page).toHaveURL(/\/home$/);
-  await expect.poll(async () => (await demo.requests('/api/popisconfig/0001')).map((r) => r.status)).toEqual([200]);
+  await expect.poll(async () => statuses(demo, '/api/popisconfig/0001')).toEqual([200]);
   await openFromMenu(page, 'Popis');
   await expect(page).toHaveURL(/\/popisos$/);
 });
@@ -181,7 +181,7 @@ test('a terminal code with "/", "?" or "#" stays one path segment', async ({ pag
   await demo.terminal('a/b?c#d', 'registered');
   await page.goto('/konfig');
   await setUpTerminal(page, { 'Terminal:': 'a/b?c#d' });
-  await expect.poll(async () => (await demo.requests()).map((r) => `${r.path} ${r.status}`)).toEqual([
+  await expect.poll(async () => (await demo.requests()).map((r) => `${r.path} ${'status' in r ? r.status : ''}`)).toEqual([
     '/api/account/ping 200',
     '/api/popisconfig/prijava 200',
     '/api/popisconfig/a%2Fb%3Fc%23d 200',

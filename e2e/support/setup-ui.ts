@@ -1,4 +1,5 @@
 import { Locator, Page, expect } from '@playwright/test';
+import { Demo } from './demo';
 
 /** Opens a side-menu entry from the page that is shown. */
 export async function openFromMenu(page: Page, entry: string): Promise<void> {
@@ -23,4 +24,9 @@ export async function expectWarning(page: Page, text: string): Promise<void> {
 /** The native input behind an Ionic input with this floating label. */
 export function field(scope: Locator, label: string): Locator {
   return scope.getByLabel(label, { exact: true });
+}
+
+/** The statuses the demo service answered the requests to this path with (null: no answer). */
+export async function statuses(demo: Demo, path: string): Promise<unknown[]> {
+  return (await demo.requests(path)).map((r) => ('status' in r ? r.status : undefined));
 }
