@@ -42,13 +42,17 @@ export class KonfigPage implements OnInit {
   formVisible = false;
   firma = '';
   godina: number | string = NaN;
-  // the app's one defaults record itself: what the page writes here a later settings reload starts from
-  settings: Settings = DEFAULT_SETTINGS;
+  settings: Settings;
   lokalniServerAdresa = environment.localServiceUri;
   serverAdresa = environment.publicServiceUri;
   lokalniServer = false;
   loginForm?: LoginForm;
   form?: SettingsForm;
+
+  constructor() {
+    // the app's one defaults record itself: what the page writes here a later settings reload starts from
+    this.settings = DEFAULT_SETTINGS;
+  }
 
   async ngOnInit(): Promise<void> {
     await this.getSettings();
