@@ -27,8 +27,12 @@ describe('AuthService', () => {
   let auth: AuthService;
   let http: HttpTestingController;
 
-  async function setUp(options: { phone?: boolean; settings?: Partial<Settings> } = {}): Promise<void> {
+  async function setUp(options: { phone?: boolean; settings?: Partial<Settings>; deviceSilent?: boolean } = {}): Promise<void> {
     store = new FakeKeyValueStore();
+    const device = new FakeDeviceIdentity('device-uuid-1', options.phone ? undefined : BROWSER, !options.deviceSilent);
+    if (options.deviceSilent) {
+      vi.spyOn(device, 'getInfo').mockReturnValue(new Promise(() => undefined));
+    }
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(withInterceptorsFromDi()),
@@ -37,7 +41,7 @@ describe('AuthService', () => {
         AuthService,
         { provide: KeyValueStoreService, useValue: store },
         { provide: AppPlatformService, useValue: new FakeAppPlatform({ phone: options.phone }) },
-        { provide: DeviceIdentityService, useValue: new FakeDeviceIdentity('device-uuid-1', options.phone ? undefined : BROWSER) },
+        { provide: DeviceIdentityService, useValue: device },
       ],
     });
     konfig = TestBed.inject(KonfigService);
@@ -307,6 +311,14 @@ describe('AuthService', () => {
       );
       req.flush(null);
     });
+  });
+
+  it('a registration on a phone before the device has answered names what is known', async () => {
+    await setUp({ phone: true, deviceSilent: true });
+    auth.registrujTerminal().subscribe();
+    const req = http.expectOne(`${URI}/api/popisconfig/`);
+    expect(req.request.body).toMatchObject({ uredjaj: 'android', platforma: 'android' });
+    req.flush(null);
   });
 
   it('logout leaves no token and an expiry of "0" in both stores', async () => {
