@@ -1,6 +1,8 @@
-import { Component, inject } from '@angular/core';
+import { Component, Injector, inject } from '@angular/core';
+import { Router } from '@angular/router';
 import { addIcons } from 'ionicons';
-import { barcodeOutline, homeOutline, listOutline, locationOutline, logInOutline, readerOutline, settingsOutline } from 'ionicons/icons';
+import { barcodeOutline, homeOutline, listOutline, locationOutline, logInOutline, logOutOutline, readerOutline, settingsOutline } from 'ionicons/icons';
+import { AuthService } from '../services/auth.service';
 import { KonfigService } from '../services/konfig.service';
 import { SmartAudio } from '../services/smart-audio.service';
 
@@ -28,13 +30,23 @@ export class AppComponent {
     { title: 'Login / Prijava', url: '/login', icon: 'log-in-outline' },
   ];
 
+  private readonly injector = inject(Injector);
+  private readonly router = inject(Router);
+
   constructor() {
-    addIcons({ barcodeOutline, homeOutline, listOutline, locationOutline, logInOutline, readerOutline, settingsOutline });
+    addIcons({ barcodeOutline, homeOutline, listOutline, locationOutline, logInOutline, logOutOutline, readerOutline, settingsOutline });
     // The stored settings start loading at once, before the first page reads them.
     inject(KonfigService);
     // Native audio finds the packaged file under "public/assets/"; a browser gets the path without it.
     const audio = inject(SmartAudio);
     audio.preload('click', 'public/assets/audio/click2.mp3');
     audio.preload('zvono', 'public/assets/audio/zvono.mp3');
+  }
+
+  /** Signs out and offers the login again. */
+  logout(): void {
+    // looked up here so that signing out, not the start of the app, is the service's first use
+    this.injector.get(AuthService).logout();
+    void this.router.navigateByUrl('/login');
   }
 }

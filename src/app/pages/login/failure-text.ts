@@ -1,0 +1,15 @@
+/** Words for a failure that is no `ApiError`: only a fault of the failure mapping itself gives one. */
+export function failureText(failure: unknown): string {
+  if (failure instanceof Error) {
+    return failure.message || failure.name;
+  }
+  try {
+    const json = JSON.stringify(failure);
+    if (json !== undefined) {
+      return json;
+    }
+  } catch {
+    // a record that refers to itself has no JSON text
+  }
+  return String(failure);
+}

@@ -1,0 +1,190 @@
+import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Observable, catchError, map, tap, timeout } from 'rxjs';
+import { AppPlatformService } from './app-platform.service';
+import { DeviceDescription, DeviceIdentityService } from './device-identity.service';
+import { AUTH_FAILURES, mapFailure } from './handle-error';
+import { KeyValueStoreService } from './key-value-store.service';
+import { KonfigService } from './konfig.service';
+import { LoginResponse } from './login-response.model';
+import { FIRMA_GODINA_HEADER } from './settings.model';
+import { TerminalInfo } from './terminal-info.model';
+import { TerminalRegistration } from './terminal-registration.model';
+
+const TIME_LIMIT_MS = 5000;
+
+/** Present and not null, false, zero or the empty text; a list or a record counts even when empty. */
+export function isSet<T>(value: T | null | undefined | false | 0 | ''): value is T {
+  return value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
+}
+
+/** The account and terminal endpoints of the back-office service. */
+@Injectable()
+export class AuthService {
+  private readonly http = inject(HttpClient);
+  private readonly platform = inject(AppPlatformService);
+  private readonly storage = inject(KeyValueStoreService);
+  private readonly konfig = inject(KonfigService);
+  private readonly device = inject(DeviceIdentityService);
+
+  deviceInfo?: DeviceDescription;
+  deviceId?: string;
+
+  constructor() {
+    this.storage.create().catch((err: unknown) => console.error('Key-value store not opened', err));
+    this.device
+      .getInfo()
+      .then((info) => (this.deviceInfo = info))
+      .catch((err: unknown) => console.error('Device information not available', err));
+    this.device
+      .getId()
+      .then((id) => (this.deviceId = id))
+      .catch((err: unknown) => console.error('Device identifier not available', err));
+  }
+
+  /** Whatever the service answers; the company headers come from the interceptors. */
+  ping(serviceUri?: string, fg?: string): Observable<unknown> {
+    const address = serviceUri || this.konfig.serviceUri;
+    const key = fg || this.konfig.settings.fg;
+    return this.http
+      .get<unknown>(`${address}/api/account/ping?fg=${encodeURIComponent(key)}`)
+      .pipe(timeout(TIME_LIMIT_MS), catchError(this.handleError<unknown>('ping')));
+  }
+
+  loginUser(email: string, password: string): Observable<LoginResponse | undefined> {
+    const body = JSON.stringify({ email, password, firma: this.firmaGodina().firma });
+    return this.signIn('/api/popisconfig/prijavakorisnik', body);
+  }
+
+  /** The terminal login, as the live terminal code. */
+  login(): Observable<LoginResponse | undefined> {
+    const body = JSON.stringify({ terminalId: this.konfig.settings.terminal, firma: this.firmaGodina().firma });
+    return this.signIn('/api/popisconfig/prijava', body);
+  }
+
+  /** The terminal record of the given code, else of the live terminal code. */
+  prijaviTerminal(terminal?: string): Observable<TerminalInfo | undefined> {
+    const code = terminal || this.konfig.settings.terminal;
+    // one path segment, whatever the typed code holds
+    const url = `${this.konfig.serviceUri}/api/popisconfig/${encodeURIComponent(code)}`;
+    return this.http.get<TerminalInfo | null>(url, { headers: this.ownHeaders() }).pipe(
+      timeout(TIME_LIMIT_MS),
+      map((answer) => answer ?? undefined),
+      tap((record) => this.terminalStep(record)),
+      catchError(this.handleError<TerminalInfo | undefined>('prijaviTerminal')),
+    );
+  }
+
+  registrujTerminal(): Observable<TerminalInfo | undefined> {
+    const settings = this.konfig.settings;
+    const { firma, godina } = this.firmaGodina();
+    const body: TerminalRegistration = {
+      terminalUuid: settings.terminal,
+      firma,
+      godina,
+      objekat: settings.objekat,
+      serviceUri: settings.serviceUri,
+      koristiBtSerial: settings.koristiBtSerial,
+      koristiKameru: settings.koristiKameru,
+      dozvoliUnosArtikala: settings.dozvoliUnosArtikala,
+      uredjaj: this.deviceDescription(),
+      platforma: this.deviceInfo?.platform ?? this.platform.platformName(),
+    };
+    return this.http
+      .post<TerminalInfo | null>(`${this.konfig.serviceUri}/api/popisconfig/`, body, { headers: this.ownHeaders() })
+      .pipe(
+        timeout(TIME_LIMIT_MS),
+        map((answer) => answer ?? undefined),
+        tap((record) => this.terminalStep(record)),
+        catchError(this.handleError<TerminalInfo | undefined>('prijaviTerminal')),
+      );
+  }
+
+  logout(): void {
+    this.storage.remove('access_token').catch((err: unknown) => console.error('Token not removed', err));
+    localStorage.removeItem('access_token');
+    this.storage.set('expires_at', '0').catch((err: unknown) => console.error('Expiry not stored', err));
+    localStorage.setItem('expires_at', '0');
+  }
+
+  handleError<T>(operation = 'operation', fallback?: T): (error: unknown) => Observable<T | undefined> {
+    return mapFailure<T>(AUTH_FAILURES, operation, fallback);
+  }
+
+  private signIn(path: string, body: string): Observable<LoginResponse | undefined> {
+    return this.http.post<LoginResponse | null>(`${this.konfig.serviceUri}${path}`, body, { headers: this.ownHeaders() }).pipe(
+      timeout(TIME_LIMIT_MS),
+      map((answer) => answer ?? undefined),
+      tap((answer) => this.tokenStep(answer)),
+      catchError(this.handleError<LoginResponse | undefined>('prijava')),
+    );
+  }
+
+  // Set here so that the company-header interceptor leaves these requests alone.
+  private ownHeaders(): HttpHeaders {
+    return new HttpHeaders({ [FIRMA_GODINA_HEADER]: this.konfig.settings.fg, 'content-type': 'application/json' });
+  }
+
+  private firmaGodina(): { firma: string; godina?: string } {
+    const [firma, godina] = this.konfig.settings.fg.split('-');
+    return { firma, godina };
+  }
+
+  // The local string store is written before the caller sees the answer, so its next request carries the token.
+  private tokenStep(answer: LoginResponse | undefined): void {
+    if (!answer) {
+      return;
+    }
+    // an answer without a token text leaves the stored token alone rather than storing "undefined"
+    if (typeof answer.token === 'string') {
+      this.storage.set('access_token', answer.token).catch((err: unknown) => console.error('Token not stored', err));
+      localStorage.setItem('access_token', answer.token);
+    }
+    if (answer.istice) {
+      const expiresAt = String(Date.now() + 1000 * answer.istice);
+      this.storage.set('expires_at', expiresAt).catch((err: unknown) => console.error('Expiry not stored', err));
+      localStorage.setItem('expires_at', expiresAt);
+    }
+  }
+
+  private terminalStep(record: TerminalInfo | undefined): void {
+    if (!record) {
+      return;
+    }
+    this.storage.set('terminal', record).catch((err: unknown) => console.error('Terminal record not stored', err));
+    localStorage.setItem('terminal', JSON.stringify(record));
+
+    const settings = this.konfig.settings;
+    if (isSet(record.objekat)) {
+      settings.objekat = record.objekat;
+    }
+    if (isSet(record.serviceUri)) {
+      settings.serviceUri = record.serviceUri;
+    }
+    if (isSet(record.fg)) {
+      settings.fg = record.fg;
+    }
+    settings.koristiBtSerial = record.koristiBtSerial;
+    settings.koristiKameru = record.koristiKameru;
+    if (isSet(record.promene)) {
+      settings.promene = record.promene;
+    }
+    if (isSet(record.objektiLista)) {
+      settings.objektiLista = record.objektiLista;
+    }
+    this.konfig.setSettings(settings);
+    this.konfig.prijavaTerminala(record);
+  }
+
+  /** On a phone its platform, maker, model, system version and identifier; in a browser "web". */
+  private deviceDescription(): string {
+    if (!this.platform.isPhone()) {
+      return 'web';
+    }
+    const info = this.deviceInfo;
+    // pieces that have not arrived yet are left out rather than sent as blanks
+    return [info?.platform ?? this.platform.platformName(), info?.manufacturer, info?.model, info?.osVersion, this.deviceId]
+      .filter((piece): piece is string => piece !== undefined)
+      .join(' ');
+  }
+}
