@@ -38,6 +38,7 @@ const theme = themeQuartz.withParams({
  */
 @Component({
   selector: 'app-lista-grid',
+  styles: [':host { display: block; }'],
   template: `<ag-grid-angular
     [style.height.px]="maxHeight"
     [theme]="theme"
