@@ -3,7 +3,7 @@ import { putStored } from './app-storage';
 import { DEMO_URL } from './demo';
 
 /** Logs terminal "0001" in at the demo service and leaves the app configured with its token. */
-export async function signIn(page: Page, request: APIRequestContext): Promise<void> {
+export async function signIn(page: Page, request: APIRequestContext, stored: Record<string, unknown> = {}): Promise<string> {
   const answer = await request.post(`${DEMO_URL}/api/popisconfig/prijava`, {
     data: { terminalId: '0001', firma: '01' },
     headers: { 'x-vmk-firma-godina': '01-2021' },
@@ -12,7 +12,7 @@ export async function signIn(page: Page, request: APIRequestContext): Promise<vo
   const { token, istice } = (await answer.json()) as { token: string; istice: number };
   await page.goto('/home');
   await expect(page.locator('app-home')).toBeVisible();
-  await putStored(page, { settings: { fg: '01-2021' } });
+  await putStored(page, { settings: { fg: '01-2021' }, ...stored });
   await page.evaluate(
     ([accessToken, expiresAt]) => {
       localStorage.setItem('access_token', accessToken);
@@ -22,4 +22,5 @@ export async function signIn(page: Page, request: APIRequestContext): Promise<vo
   );
   await page.reload();
   await expect(page.locator('app-home')).toBeVisible();
+  return token;
 }
