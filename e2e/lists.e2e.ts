@@ -233,6 +233,8 @@ test.describe('asset register', () => {
     expect(typeof whole?.getCell(3).value).toBe('number');
     expect(whole?.getCell(3).numFmt).toBe('#,##0');
     expect(sheet.getColumn(1).width).toBeCloseTo(12, 0);
+    // the grid's font
+    expect(whole?.getCell(2).font).toMatchObject({ name: 'Arial', color: { argb: 'FF181D1F' } });
   });
 });
 

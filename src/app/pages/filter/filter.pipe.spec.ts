@@ -33,6 +33,8 @@ describe('FilterPipe', () => {
     ['a number inside a nested list', '42', [nested]],
     ['field names are not searched', 'naziv', []],
     ['null fields are skipped, never read as "null"', 'null', []],
+    ['a term cannot match across two fields', 'okretnatrue', []],
+    ['nor through what joins the texts of a record', '\u0000', []],
   ];
 
   it.each(cases)('%s (%j)', (_label, term, expected) => {

@@ -22,17 +22,24 @@ export class FilterPipe implements PipeTransform {
     const narrow = last && last.items === items && last.revision === revision && needle.includes(last.needle);
     const hits: number[] = [];
     const found: T[] = [];
-    const path: object[] = [];
-    const test = (index: number) => {
-      if (matches(items[index], needle, path)) {
+    let test: (index: number) => boolean;
+    if (needle.includes(SEPARATOR)) {
+      const path: object[] = [];
+      test = (index) => matches(items[index], needle, path);
+    } else {
+      const texts = searchTexts(items, revision);
+      test = (index) => texts[index].includes(needle);
+    }
+    const keep = (index: number) => {
+      if (test(index)) {
         hits.push(index);
         found.push(items[index]);
       }
     };
     if (narrow) {
-      last.hits.forEach(test);
+      last.hits.forEach(keep);
     } else {
-      for (let i = 0; i < items.length; i++) test(i);
+      for (let i = 0; i < items.length; i++) keep(i);
     }
     this.last = { items, revision, needle, hits };
     return found;
@@ -43,6 +50,62 @@ export class FilterPipe implements PipeTransform {
     const path: object[] = [];
     return items.filter((item) => matches(item, needle, path));
   }
+}
+
+// Each record's searched texts, lower-cased and joined by a character that no typed term holds,
+// kept per list and revision: typing on then scans one text per record instead of every field.
+const SEPARATOR = '\u0000';
+const textsOfLists = new WeakMap<readonly unknown[], { revision: unknown; texts: string[] }>();
+
+function searchTexts(items: readonly unknown[], revision: unknown): string[] {
+  const known = textsOfLists.get(items);
+  if (known && known.revision === revision && known.texts.length === items.length) {
+    return known.texts;
+  }
+  const texts = items.map((item) => {
+    const parts: string[] = [];
+    collect(item, parts, []);
+    return parts.join(SEPARATOR);
+  });
+  textsOfLists.set(items, { revision, texts });
+  return texts;
+}
+
+/** The texts that `matches` compares, in the same forms. */
+function collect(value: unknown, parts: string[], path: object[]): void {
+  if (value === null || value === undefined) {
+    return;
+  }
+  switch (typeof value) {
+    case 'string':
+      parts.push(value.toLowerCase());
+      return;
+    case 'number':
+      parts.push(plainNumber(value));
+      return;
+    case 'boolean':
+      parts.push(value ? 'true' : 'false');
+      return;
+    case 'bigint':
+      parts.push(value.toString());
+      return;
+    case 'object':
+      break;
+    default:
+      return;
+  }
+  if (value instanceof Date) {
+    parts.push(value.toString().toLowerCase());
+    return;
+  }
+  if (path.includes(value)) {
+    return;
+  }
+  path.push(value);
+  for (const field of Array.isArray(value) ? value : Object.values(value)) {
+    collect(field, parts, path);
+  }
+  path.pop();
 }
 
 /** `path` holds the nested records being searched, so that a record that holds itself ends the descent. */
