@@ -4,8 +4,11 @@ import { DEMO_URL } from './demo';
 
 export const FIRMA_GODINA = '01-2021';
 
-/** Logs the demo terminal in against the demo service and leaves the app configured and logged in. */
-export async function logIn(page: Page, request: APIRequestContext): Promise<string> {
+/**
+ * Logs the demo terminal in against the demo service and restarts the app configured and logged in,
+ * with `stored` written into its key-value store beside the settings.
+ */
+export async function logIn(page: Page, request: APIRequestContext, stored: Record<string, unknown> = {}): Promise<string> {
   const res = await request.post(`${DEMO_URL}/api/popisconfig/prijava`, {
     data: { terminalId: '0001', firma: '01' },
     headers: { 'x-vmk-firma-godina': FIRMA_GODINA },
@@ -14,7 +17,7 @@ export async function logIn(page: Page, request: APIRequestContext): Promise<str
   const { token, istice } = (await res.json()) as { token: string; istice: number };
   await page.goto('/home');
   await page.locator('app-home').waitFor();
-  await putStored(page, { settings: { serviceUri: DEMO_URL, fg: FIRMA_GODINA, objekat: '1', terminal: '0001' } });
+  await putStored(page, { settings: { serviceUri: DEMO_URL, fg: FIRMA_GODINA, objekat: '1', terminal: '0001' }, ...stored });
   await page.evaluate(
     ({ token, expires }) => {
       localStorage.setItem('access_token', token);
@@ -22,6 +25,9 @@ export async function logIn(page: Page, request: APIRequestContext): Promise<str
     },
     { token, expires: String(Date.now() + istice * 1000) },
   );
+  // the app reads the store at start only
+  await page.reload();
+  await page.locator('app-home').waitFor();
   return token;
 }
 

@@ -1,9 +1,63 @@
 import { Component } from '@angular/core';
+import { OsStavka } from '../../services/os-popis.model';
+import { ListaKolona } from '../lista-grid/grid-look';
+import { ListaOkvir } from '../lista-okvir/lista-okvir';
 
+/** The asset register, linked in the browser with where the service's inventory found each asset. */
 @Component({
   selector: 'app-osn',
   templateUrl: 'osn.page.html',
   styleUrl: 'osn.page.scss',
   standalone: false,
 })
-export class OsnPage {}
+export class OsnPage extends ListaOkvir<OsStavka> {
+  readonly kolone: ListaKolona[] = [
+    { field: 'id', header: 'InvBroj', width: 85 },
+    { field: 'naziv', header: 'Naziv', width: '*' },
+    { field: 'objekat', header: 'Objekat' },
+    { field: 'lokacija', header: 'Lokacija' },
+    { field: 'nalaz', header: 'Nalaz Os' },
+    { field: 'nalazPopis', header: 'Nalaz Popis' },
+  ];
+  protected readonly excel = { sheetName: 'Knjiga Inventara', fileName: 'KnjigaInventara.xlsx' };
+
+  open(): void {
+    this.items = [];
+    this.listen(this.service.getOsTerm(), (os) => {
+      this.items = this.poLokaciji(os);
+      if (!this.tabela) {
+        this.poveziPopis();
+      }
+    });
+  }
+
+  openLocal(): void {
+    this.items = [];
+    this.listen(this.service.getOsTermLocal(), (os) => (this.items = os));
+  }
+
+  /** Writes into the shown records where the service's inventory found each asset. */
+  poveziPopis(): void {
+    this.listen(this.service.getOsPopis(), (popis) => {
+      if (!popis?.length) {
+        return;
+      }
+      const nalazi = new Map<string, string>();
+      for (const stavka of popis) {
+        if (!nalazi.has(stavka.id)) {
+          nalazi.set(stavka.id, stavka.nalaz);
+        }
+      }
+      let written = false;
+      for (const os of this.items) {
+        if (nalazi.has(os.id)) {
+          os.nalazPopis = nalazi.get(os.id);
+          written = true;
+        }
+      }
+      if (written) {
+        this.izmena++;
+      }
+    });
+  }
+}

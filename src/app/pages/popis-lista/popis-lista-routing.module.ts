@@ -5,7 +5,7 @@ import { PopisListaPage } from './popis-lista.page';
 // "popis-lista/<location code>" shows the same page filtered to that location.
 const routes: Routes = [
   { path: '', component: PopisListaPage },
-  { path: ':lokacija', component: PopisListaPage },
+  { path: ':id', component: PopisListaPage },
 ];
 
 @NgModule({

@@ -1,11 +1,25 @@
+import { ScrollingModule } from '@angular/cdk/scrolling';
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
+import { FormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
+import { FilterPipeModule } from '../filter/filter-pipe.module';
+import { ListaGridModule } from '../lista-grid/lista-grid.module';
+import { LokacijaPickerModule } from '../lokacija-picker/lokacija-picker.module';
 import { PopisListaPageRoutingModule } from './popis-lista-routing.module';
 import { PopisListaPage } from './popis-lista.page';
 
 @NgModule({
-  imports: [CommonModule, IonicModule, PopisListaPageRoutingModule],
+  imports: [
+    CommonModule,
+    FormsModule,
+    IonicModule,
+    ScrollingModule,
+    FilterPipeModule,
+    LokacijaPickerModule,
+    ListaGridModule,
+    PopisListaPageRoutingModule,
+  ],
   declarations: [PopisListaPage],
 })
 export class PopisListaPageModule {}

@@ -1,0 +1,96 @@
+import { build } from 'esbuild';
+import { getStored } from '../e2e/support/app-storage';
+import { DEMO_URL, expect, test } from '../e2e/support/demo';
+import { logIn } from '../e2e/support/session';
+import type { KeystrokeTimes } from './search-page';
+
+const ASSETS = 100_000;
+// words typed letter by letter: names, a place with diacritics, digits of inventory numbers, a year, no hit
+const WORDS = ['stolica', 'čačak', 'lenovo', '0004', '2021', 'true', 'xqzw'];
+
+const stats = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mean = values.reduce((sum, v) => sum + v, 0) / values.length;
+  return { mean, median: sorted[Math.floor(sorted.length / 2)], max: sorted[sorted.length - 1] };
+};
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+
+test.describe.configure({ mode: 'serial' });
+
+test(`search over ${ASSETS} register records, per keystroke`, async ({ page, request }) => {
+  const token = await logIn(page, request);
+  const answer = await request.get(`${DEMO_URL}/api/OsPopis/os?fg=01-2021`, { headers: { Authorization: `Bearer ${token}` } });
+  const registerJson = await answer.text();
+  const bundle = await build({
+    entryPoints: ['bench/search-page.ts'],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    platform: 'browser',
+    target: 'es2022',
+    minify: true,
+    tsconfig: 'tsconfig.app.json',
+  });
+  await page.addScriptTag({ content: bundle.outputFiles[0].text });
+  const run = () =>
+    page.evaluate(
+      ([json, words]) => (globalThis as unknown as { benchSearch(j: string, w: string[]): KeystrokeTimes }).benchSearch(json, words),
+      [registerJson, WORDS] as const,
+    );
+  await run(); // warm-up
+  const times = await run();
+  expect(times.hits.length).toBeGreaterThan(0);
+  const typing = stats(times.typing);
+  const first = stats(times.first);
+  const naive = stats(times.naive);
+  console.log(
+    [
+      `search, ${ASSETS} records, ${times.typing.length} keystrokes of ${WORDS.map((w) => `"${w}"`).join(' ')}:`,
+      `  search while typing                 mean ${ms(typing.mean)}  median ${ms(typing.median)}  max ${ms(typing.max)}`,
+      `  first search of a newly loaded list  mean ${ms(first.mean)}  median ${ms(first.median)}  max ${ms(first.max)}`,
+      `  JSON.stringify filter               mean ${ms(naive.mean)}  median ${ms(naive.median)}  max ${ms(naive.max)}`,
+      `  naive / search while typing: ${(naive.mean / typing.mean).toFixed(1)}×`,
+    ].join('\n'),
+  );
+});
+
+test(`workbook export of ${ASSETS} rows`, async ({ page, request }) => {
+  test.setTimeout(180_000);
+  await logIn(page, request);
+  await page.goto('/osn');
+  await expect(page.locator('app-osn ion-title')).toHaveText(`Knjiga Inventara ${ASSETS}`, { timeout: 60_000 });
+  await expect.poll(async () => ((await getStored(page, 'osterm')) as unknown[] | undefined)?.length, { timeout: 60_000 }).toBe(ASSETS);
+  // long tasks of the page's thread while the export runs, and the widest gap between timer ticks
+  await page.evaluate(() => {
+    const w = window as unknown as { longTasks: number[]; maxGap: number; stopTicks(): void };
+    w.longTasks = [];
+    w.maxGap = 0;
+    new PerformanceObserver((list) => list.getEntries().forEach((entry) => w.longTasks.push(entry.duration))).observe({
+      type: 'longtask',
+    });
+    let last = performance.now();
+    const ticks = setInterval(() => {
+      const now = performance.now();
+      w.maxGap = Math.max(w.maxGap, now - last);
+      last = now;
+    }, 5);
+    w.stopTicks = () => clearInterval(ticks);
+  });
+  const started = Date.now();
+  const download = page.waitForEvent('download', { timeout: 120_000 });
+  await page.locator('app-osn ion-button[title="Preuzmi Excel"]').click();
+  const file = await download;
+  const elapsed = Date.now() - started;
+  const { longTasks, maxGap } = await page.evaluate(() => {
+    const w = window as unknown as { longTasks: number[]; maxGap: number; stopTicks(): void };
+    w.stopTicks();
+    return { longTasks: w.longTasks, maxGap: w.maxGap };
+  });
+  expect(file.suggestedFilename()).toBe('KnjigaInventara.xlsx');
+  console.log(
+    [
+      `export, ${ASSETS} rows: ${elapsed} ms from the click to the download`,
+      `  longest main-thread task ${ms(Math.max(0, ...longTasks))} (${longTasks.length} tasks over 50 ms), widest timer gap ${ms(maxGap)}`,
+    ].join('\n'),
+  );
+});

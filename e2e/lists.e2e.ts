@@ -1,0 +1,250 @@
+import { APIRequestContext, Locator, Page } from '@playwright/test';
+import ExcelJS from 'exceljs';
+import { getStored } from './support/app-storage';
+import { DEMO_URL, expect, test } from './support/demo';
+import { logIn } from './support/session';
+
+interface Finding {
+  id: string;
+  nalaz: string;
+  naziv: string;
+  prenet: boolean;
+}
+interface Asset {
+  id: string;
+  naziv: string;
+  objekat: string | number;
+  lokacija: string;
+  nalaz: string;
+}
+
+const LOCATION = '010100000001';
+const LOCATION_ENTRY = `Serverska soba ${LOCATION}`;
+
+async function read<T>(request: APIRequestContext, token: string, path: string): Promise<T> {
+  const answer = await request.get(`${DEMO_URL}${path}?fg=01-2021`, { headers: { Authorization: `Bearer ${token}` } });
+  return (await answer.json()) as T;
+}
+
+/** The grid's rendered rows in the order it shows them, as the texts of the given columns. */
+async function gridRows(page: Page, columns: string[]): Promise<string[][]> {
+  return page.locator('app-lista-grid:visible').evaluate((grid, cols) => {
+    const rows = Array.from(grid.querySelectorAll('.ag-row[row-index]')).filter((row) => row.querySelector('[col-id]'));
+    rows.sort((a, b) => Number(a.getAttribute('row-index')) - Number(b.getAttribute('row-index')));
+    return rows.map((row) => cols.map((col) => row.querySelector(`[col-id="${col}"]`)?.textContent ?? ''));
+  }, columns);
+}
+
+/** The search bar of the page shown (earlier pages stay in the document, hidden). */
+function search(page: Page): Locator {
+  return page.locator('ion-searchbar[placeholder="Traži..."]:visible input');
+}
+
+function header(page: Page, colId: string): Locator {
+  return page.locator(`app-lista-grid:visible .ag-header-cell[role="columnheader"][col-id="${colId}"]`);
+}
+
+async function pickLocation(page: Page, entry: string): Promise<void> {
+  await page.locator('ion-item', { hasText: 'Lokacija' }).locator('app-lokacija-picker button').click();
+  const dialog = page.locator('ion-modal');
+  await dialog.getByPlaceholder('Traži', { exact: true }).fill(entry.split(' ')[0]);
+  await dialog.locator('ion-item', { hasText: entry }).click();
+  await expect(dialog).toBeHidden();
+}
+
+function queued(id: string, nalaz: string, prenet: boolean) {
+  return { id, nalaz, objekat: '1', lokacija: 'Prizemlje', naziv: `Stavka ${id}`, prenet, terminal: 'web', datum: new Date(2021, 11, 3) };
+}
+
+test.describe('inventory list', () => {
+  test('loads, filters by a picked location, searches without changing the count, switches to the device queue and back', async ({
+    page,
+    request,
+  }) => {
+    const token = await logIn(page, request, { ospopis: [queued('A1', 'X', false), queued('A2', LOCATION, true)] });
+    const findings = await read<Finding[]>(request, token, '/api/OsPopis/popis');
+    const here = findings.filter((f) => f.nalaz === LOCATION);
+
+    await page.goto('/popis-lista');
+    const title = page.locator('app-popis-lista ion-title');
+    await expect(title).toHaveText(`Popisna Lista ${findings.length}`);
+    await expect(page.locator('app-lista-grid:visible .ag-header-cell-text')).toHaveText(['InvBroj', 'Naziv', 'Nalaz Popis', 'Nalaz Os']);
+    await expect(page.getByTitle('Obriši popis sa ovog uređaja')).toHaveCount(0);
+
+    await pickLocation(page, LOCATION_ENTRY);
+    await expect(title).toHaveText(`Popisna Lista ${here.length}`);
+    await expect(page.locator('app-lokacija-picker')).toContainText(LOCATION_ENTRY);
+    await expect.poll(async () => new Set((await gridRows(page, ['nalaz'])).map(([n]) => n))).toEqual(new Set([LOCATION]));
+
+    const term = here[0].naziv.split(' ')[0];
+    await search(page).fill(term.toUpperCase());
+    const expected = here.filter((f) => JSON.stringify(f).toLowerCase().includes(term.toLowerCase()));
+    await expect.poll(async () => (await gridRows(page, ['id'])).length).toBe(expected.length);
+    await expect(title).toHaveText(`Popisna Lista ${here.length}`);
+
+    // the device queue comes whole, whatever location is chosen; the search still applies
+    await search(page).fill('');
+    await page.getByTitle('Otvori Lokalno').click();
+    await expect(title).toHaveText('Popisna Lista 2');
+    await expect(page.getByTitle('Obriši popis sa ovog uređaja')).toBeVisible();
+    await search(page).fill('false');
+    await expect.poll(() => gridRows(page, ['id'])).toEqual([['A1']]);
+    await search(page).fill('');
+
+    await page.getByTitle('Otvori sa servera').click();
+    await expect(title).toHaveText(`Popisna Lista ${here.length}`);
+    await expect(page.getByTitle('Obriši popis sa ovog uređaja')).toHaveCount(0);
+
+    await pickLocation(page, 'Sve Lokacije');
+    await expect(title).toHaveText(`Popisna Lista ${findings.length}`);
+  });
+
+  test('a code in the route filters the list while the picker shows no choice', async ({ page, request }) => {
+    const token = await logIn(page, request);
+    const findings = await read<Finding[]>(request, token, '/api/OsPopis/popis');
+    await page.goto(`/popis-lista/${LOCATION}`);
+    await expect(page.locator('app-popis-lista ion-title')).toHaveText(`Popisna Lista ${findings.filter((f) => f.nalaz === LOCATION).length}`);
+    await expect(page.locator('app-lokacija-picker .picker-text')).toHaveText('');
+    await page.goto('/popis-lista/999999999999');
+    await expect(page.locator('app-popis-lista ion-title')).toHaveText('Popisna Lista 0');
+  });
+
+  test('deleting the device queue asks first: "Odustani" keeps it, "Briši" removes it', async ({ page, request }) => {
+    await logIn(page, request, { ospopis: [queued('A1', 'X', false), queued('A2', 'Y', true)] });
+    await page.goto('/popis-lista');
+    const title = page.locator('app-popis-lista ion-title');
+    await page.getByTitle('Otvori Lokalno').click();
+    await expect(title).toHaveText('Popisna Lista 2');
+
+    const dialog = page.locator('ion-alert');
+    await page.getByTitle('Obriši popis sa ovog uređaja').click();
+    await expect(dialog.locator('.alert-title')).toHaveText('Potvrdite!');
+    await expect(dialog.locator('.alert-message')).toHaveText('Da li želite BRISANJE popisne liste sa terminala!!!');
+    await expect(dialog.locator('.alert-message strong')).toHaveText('BRISANJE');
+    await expect(dialog.locator('button')).toHaveText(['Odustani', 'Briši'], { ignoreCase: true });
+    await dialog.getByRole('button', { name: 'Odustani' }).click();
+    await expect(dialog).toBeHidden();
+    await expect(title).toHaveText('Popisna Lista 2');
+    expect(await getStored(page, 'ospopis')).toHaveLength(2);
+
+    await page.getByTitle('Obriši popis sa ovog uređaja').click();
+    await dialog.getByRole('button', { name: 'Briši' }).click();
+    await expect(title).toHaveText('Popisna Lista 0');
+    await expect(page.getByTitle('Obriši popis sa ovog uređaja')).toBeVisible();
+    expect(await getStored(page, 'ospopis')).toBeUndefined();
+  });
+});
+
+test.describe('asset register', () => {
+  test('loads, links the inventory list, filters by location, searches and switches to the device copy', async ({ page, request, demo }) => {
+    const token = await logIn(page, request);
+    const assets = await read<Asset[]>(request, token, '/api/OsPopis/os');
+    const { samples } = await demo.data<{ samples: { foundElsewhere: Finding } }>();
+    await page.goto('/osn');
+    const title = page.locator('app-osn ion-title');
+    await expect(title).toHaveText(`Knjiga Inventara ${assets.length}`);
+    await expect(page.locator('app-lista-grid:visible .ag-header-cell-text')).toHaveText(['InvBroj', 'Naziv', 'Objekat', 'Lokacija', 'Nalaz Os', 'Nalaz Popis']);
+    expect((await header(page, 'id').boundingBox())?.width).toBe(85);
+
+    // the asset found away from its booked location shows both
+    const elsewhere = samples.foundElsewhere;
+    const booked = assets.find((a) => a.id === elsewhere.id);
+    await search(page).fill(elsewhere.id);
+    await expect.poll(() => gridRows(page, ['id', 'nalaz', 'nalazPopis'])).toContainEqual([elsewhere.id, booked?.nalaz, elsewhere.nalaz]);
+    await expect(title).toHaveText(`Knjiga Inventara ${assets.length}`);
+    await search(page).fill('');
+
+    await pickLocation(page, LOCATION_ENTRY);
+    await expect(title).toHaveText(`Knjiga Inventara ${assets.filter((a) => a.nalaz === LOCATION).length}`);
+    await page.getByTitle('Otvori Lokalno').click();
+    await expect(title).toHaveText(`Knjiga Inventara ${assets.length}`);
+    await page.getByTitle('Otvori sa Servera').click();
+    await expect(title).toHaveText(`Knjiga Inventara ${assets.filter((a) => a.nalaz === LOCATION).length}`);
+    await expect(page.getByTitle('Poveži popis sa knjigom inventara')).toHaveText('Popis', { ignoreCase: true });
+  });
+
+  test('a column filter and sort hold through other clicks while a search is set, and a new search clears them', async ({ page, request }) => {
+    await logIn(page, request);
+    await page.goto('/osn');
+    await expect(page.locator('app-osn ion-title')).not.toHaveText('Knjiga Inventara 0');
+    await search(page).fill('tabla');
+    await header(page, 'id').locator('.ag-header-cell-label').click();
+    await expect(header(page, 'id')).toHaveAttribute('aria-sort', 'ascending');
+    await page.locator('.ag-floating-filter[aria-colindex="2"] input').fill('bela');
+    await expect.poll(async () => (await gridRows(page, ['naziv'])).every(([n]) => n.toLowerCase().includes('bela'))).toBe(true);
+    await expect.poll(async () => (await gridRows(page, ['id'])).length).toBeGreaterThan(2);
+    const narrowed = (await gridRows(page, ['id'])).slice(0, 3);
+
+    await page.locator('ion-item', { hasText: 'Lokacija' }).locator('app-lokacija-picker button').click();
+    await page.locator('ion-modal').getByRole('button', { name: 'Zatvori' }).click();
+    await page.locator('app-osn ion-title').click();
+    await expect(header(page, 'id')).toHaveAttribute('aria-sort', 'ascending');
+    await expect(page.locator('.ag-floating-filter[aria-colindex="2"] input')).toHaveValue('bela');
+    expect((await gridRows(page, ['id'])).slice(0, 3)).toEqual(narrowed);
+
+    await search(page).fill('tabl');
+    await expect(header(page, 'id')).toHaveAttribute('aria-sort', 'none');
+    await expect(page.locator('.ag-floating-filter[aria-colindex="2"] input')).toHaveValue('');
+  });
+
+  test('"Preuzmi Excel" saves what the grid shows after a search and a sort', async ({ page, request }) => {
+    const token = await logIn(page, request);
+    // the demo register holds texts only: make the sites numbers, one of them a fraction
+    await page.route(`${DEMO_URL}/api/OsPopis/os?*`, async (route) => {
+      const answer = await route.fetch();
+      const assets = ((await answer.json()) as Asset[]).map((a) => ({ ...a, objekat: a.id === '0000003' ? 1234.5 : Number(a.objekat) * 1000 }));
+      await route.fulfill({ response: answer, json: assets });
+    });
+    const assets = await read<Asset[]>(request, token, '/api/OsPopis/os');
+    await page.goto('/osn');
+    await expect(page.locator('app-osn ion-title')).toHaveText(`Knjiga Inventara ${assets.length}`);
+    await search(page).fill('tabla');
+    await header(page, 'id').locator('.ag-header-cell-label').click();
+    await header(page, 'id').locator('.ag-header-cell-label').click();
+    await expect(header(page, 'id')).toHaveAttribute('aria-sort', 'descending');
+
+    const downloading = page.waitForEvent('download');
+    await page.getByTitle('Preuzmi Excel').click();
+    const download = await downloading;
+    expect(download.suggestedFilename()).toBe('KnjigaInventara.xlsx');
+
+    const book = new ExcelJS.Workbook();
+    await book.xlsx.readFile(await download.path());
+    expect(book.worksheets.map((s) => s.name)).toEqual(['Knjiga Inventara']);
+    const sheet = book.worksheets[0];
+    expect(sheet.views[0]).toMatchObject({ state: 'frozen', ySplit: 1 });
+    expect(sheet.getRow(1).values).toEqual([undefined, 'InvBroj', 'Naziv', 'Objekat', 'Lokacija', 'Nalaz Os', 'Nalaz Popis']);
+    expect(sheet.getRow(1).font?.bold ?? sheet.getCell('A1').font?.bold).toBe(true);
+
+    const matching = assets.filter((a) => JSON.stringify(a).toLowerCase().includes('tabla'));
+    const ids = matching.map((a) => a.id).sort().reverse();
+    const rows = sheet.getRows(2, sheet.rowCount - 1) ?? [];
+    expect(rows.map((r) => r.getCell(1).value)).toEqual(ids);
+    // and the grid shows them in that order
+    const first = rows.slice(0, 5).map((r) => [r.getCell(1).value, r.getCell(2).value ?? '']);
+    await expect.poll(async () => (await gridRows(page, ['id', 'naziv'])).slice(0, 5)).toEqual(first);
+
+    const formula = rows.find((r) => r.getCell(1).value === '0000003');
+    expect(formula?.getCell(2).type).toBe(ExcelJS.ValueType.String);
+    expect(formula?.getCell(2).value).toBe('=1+2 Tabla bela');
+    expect(formula?.getCell(3).value).toBe(1234.5);
+    expect(formula?.getCell(3).numFmt).toBe('#,##0.00');
+    const whole = rows.find((r) => r.getCell(1).value !== '0000003');
+    expect(typeof whole?.getCell(3).value).toBe('number');
+    expect(whole?.getCell(3).numFmt).toBe('#,##0');
+    expect(sheet.getColumn(1).width).toBeCloseTo(12, 0);
+    // the grid's font
+    expect(whole?.getCell(2).font).toMatchObject({ name: 'Arial', color: { argb: 'FF181D1F' } });
+  });
+});
+
+test('a location\'s button opens the inventory list filtered to it', async ({ page, request }) => {
+  const token = await logIn(page, request);
+  const findings = await read<Finding[]>(request, token, '/api/OsPopis/popis');
+  await page.goto('/lokacije');
+  await search(page).fill('serverska');
+  const row = page.locator('app-lokacije ion-item', { hasText: LOCATION });
+  await row.getByRole('link', { name: `Popisna lista ${LOCATION}` }).click();
+  await expect(page).toHaveURL(new RegExp(`/popis-lista/${LOCATION}$`));
+  await expect(page.locator('app-popis-lista ion-title')).toHaveText(`Popisna Lista ${findings.filter((f) => f.nalaz === LOCATION).length}`);
+});

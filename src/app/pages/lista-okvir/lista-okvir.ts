@@ -1,0 +1,109 @@
+import { DestroyRef, Directive, ViewChild, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Observable } from 'rxjs';
+import { addIcons } from 'ionicons';
+import { download, refresh, refreshCircle } from 'ionicons/icons';
+import { AppPlatformService } from '../../services/app-platform.service';
+import { Lokacija } from '../../services/os-popis.model';
+import { OsPopisService } from '../../services/os-popis.service';
+import { ExportOptions, exportGrid } from '../excel-export/excel-export';
+import { ListaGridComponent } from '../lista-grid/lista-grid.component';
+import { PickerChange } from '../lokacija-picker/lokacija-picker.component';
+
+/** A picker entry: a location with only its code and a text. */
+export type LokacijaUnos = Pick<Lokacija, 'id' | 'naziv'>;
+
+/** The picker's first entry, which clears the location filter. */
+export const SVE_LOKACIJE: LokacijaUnos = { id: '0', naziv: 'Sve Lokacije' };
+
+/** A location's entry: its code, and as its text the name followed by the code. */
+export function unosLokacije(lokacija: Lokacija): LokacijaUnos {
+  return { id: lokacija.id, naziv: `${lokacija.naziv} ${lokacija.id}` };
+}
+
+// The service has already written a failed read to the console; the list just stays empty.
+const ignore = (): void => undefined;
+
+/**
+ * The frame of the two list pages: the loaded list, the location picker and filter, the
+ * search, and the choice between the scrolled list (phone) and the grid (browser).
+ */
+@Directive()
+export abstract class ListaOkvir<T extends { nalaz?: unknown }> {
+  protected readonly service = inject(OsPopisService);
+  protected readonly destroyRef = inject(DestroyRef);
+
+  items: T[] = [];
+  lokacije: LokacijaUnos[] = [];
+  /** True shows the scrolled list, false the grid; a plain browser gets the grid. */
+  readonly tabela = inject(AppPlatformService).platformName() !== 'web';
+  nalaz?: string;
+  filterTerm?: string;
+  filterLokacija?: LokacijaUnos;
+  @ViewChild(ListaGridComponent) grid?: ListaGridComponent;
+  /** Raised whenever a linking wrote into shown records, so that the search runs again. */
+  izmena = 0;
+
+  protected abstract readonly excel: ExportOptions;
+
+  constructor() {
+    addIcons({ refresh, refreshCircle, download });
+  }
+
+  get brojStavki(): number {
+    return this.items?.length ?? 0;
+  }
+
+  abstract open(): void;
+  abstract openLocal(): void;
+
+  /** Every entry, also a return to the page: the picker and the list load side by side. */
+  ionViewWillEnter(): void {
+    this.openLocations();
+    this.open();
+  }
+
+  openLocations(): void {
+    this.items = [];
+    if (this.service.isConnected) {
+      this.listen(this.service.getOsLokacije(true), (aktivne) => {
+        this.lokacije = [SVE_LOKACIJE, ...(aktivne ?? []).map(unosLokacije)];
+        if (Array.isArray(aktivne) && aktivne.length === 0) {
+          this.listen(this.service.getOsLokacije(), (sve) => {
+            this.lokacije = [...this.lokacije, ...(sve ?? []).map(unosLokacije)];
+          });
+        }
+      });
+    } else {
+      this.listen(this.service.getOsLokacijeLocal(), (sve) => {
+        this.lokacije = [SVE_LOKACIJE, ...sve.map(unosLokacije)];
+      });
+    }
+  }
+
+  lokacijaChange(event: PickerChange<LokacijaUnos>): void {
+    console.log('lokacija:', event.value);
+    this.nalaz = event.value.id === '0' ? undefined : event.value.id;
+    this.open();
+  }
+
+  exportExcel(): void {
+    const api = this.grid?.api;
+    if (api) {
+      void exportGrid(api, this.excel);
+    }
+  }
+
+  /** The location filter, by the location chosen when the answer arrives. */
+  protected poLokaciji(answer: T[] | null | undefined): T[] {
+    if (!answer) {
+      return [];
+    }
+    const nalaz = this.nalaz;
+    return nalaz ? answer.filter((record) => record.nalaz === nalaz) : answer;
+  }
+
+  protected listen<R>(source: Observable<R>, next: (value: R) => void): void {
+    source.pipe(takeUntilDestroyed(this.destroyRef)).subscribe({ next, error: ignore });
+  }
+}

@@ -1,0 +1,162 @@
+import { TestBed } from '@angular/core/testing';
+import { AppPlatformService } from '../../services/app-platform.service';
+import { OsStavka, PopisStavka } from '../../services/os-popis.model';
+import { OsPopisService } from '../../services/os-popis.service';
+import { FakeAppPlatform } from '../../../testing/fake-app-platform';
+import { FakeOsPopis } from '../../../testing/fake-os-popis';
+import { OsnPage } from './osn.page';
+
+const os = (id: string, nalaz: string, naziv = 'Sto'): OsStavka => ({ id, naziv, objekat: '1', lokacija: 'Prizemlje', nalaz });
+const nalaz = (id: string, kod: string): PopisStavka => ({
+  id,
+  nalaz: kod,
+  objekat: '1',
+  lokacija: 'Prizemlje',
+  naziv: 'Sto',
+  prenet: true,
+  terminal: '0001',
+  datum: new Date(2021, 11, 1),
+});
+const lok = (id: string, naziv: string) => ({ id, naziv, objekat: '1', lokacija: 'Prizemlje' });
+
+function setup(options: { phone?: boolean } = {}) {
+  const service = new FakeOsPopis();
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: OsPopisService, useValue: service },
+      { provide: AppPlatformService, useValue: new FakeAppPlatform(options) },
+    ],
+  });
+  const page = TestBed.runInInjectionContext(() => new OsnPage());
+  return { page, service };
+}
+
+describe('OsnPage and the list frame', () => {
+  beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
+
+  it('on entry loads the active locations and the register together, then links the inventory list', () => {
+    const { page, service } = setup();
+    expect(page.tabela).toBe(false);
+    page.items = [os('old', 'x')];
+    page.ionViewWillEnter();
+    expect(service.calls).toEqual(['getOsLokacije(aktivna)', 'getOsTerm']);
+    expect(page.brojStavki).toBe(0);
+
+    const register = [os('001', 'L1'), os('002', 'L2'), os('003', 'L1')];
+    service.answer('getOsTerm', register);
+    expect(page.items).toBe(register);
+    expect(service.calls).toEqual(['getOsLokacije(aktivna)', 'getOsTerm', 'getOsPopis']);
+    service.answer('getOsLokacije(aktivna)', [lok('L1', 'Sala'), lok('L2', 'Hodnik')]);
+    expect(page.lokacije).toEqual([
+      { id: '0', naziv: 'Sve Lokacije' },
+      { id: 'L1', naziv: 'Sala L1' },
+      { id: 'L2', naziv: 'Hodnik L2' },
+    ]);
+
+    const before = page.izmena;
+    // the first finding of a number counts; an id differing by case or blanks is another asset
+    service.answer('getOsPopis', [nalaz('002', 'L9'), nalaz('002', 'L8'), nalaz('001 ', 'L7'), nalaz('003', 'L1')]);
+    expect(register.map((r) => r.nalazPopis)).toEqual([undefined, 'L9', 'L1']);
+    expect(page.izmena).toBe(before + 1);
+  });
+
+  it('filters by the location chosen when the answer arrives, and "Sve Lokacije" clears it', () => {
+    const { page, service } = setup();
+    page.lokacijaChange({ value: { id: 'L1', naziv: 'Sala L1' } });
+    expect(page.nalaz).toBe('L1');
+    page.lokacijaChange({ value: { id: 'L2', naziv: 'Hodnik L2' } });
+    const register = [os('001', 'L1'), os('002', 'L2'), os('003', 'l2'), os('004', 'L2 ')];
+    service.answer('getOsTerm', register);
+    service.answer('getOsTerm', register);
+    expect(page.items).toEqual([register[1]]);
+
+    page.lokacijaChange({ value: { id: '0', naziv: 'Sve Lokacije' } });
+    expect(page.nalaz).toBeUndefined();
+    service.answer('getOsTerm', register);
+    expect(page.items).toBe(register);
+  });
+
+  it('"Otvori Lokalno" shows the whole device copy, unfiltered and unlinked', () => {
+    const { page, service } = setup();
+    page.nalaz = 'L1';
+    page.openLocal();
+    const copy = [os('001', 'L1'), os('002', 'L2')];
+    service.answer('getOsTermLocal', copy);
+    expect(page.items).toBe(copy);
+    expect(service.calls).toEqual(['getOsTermLocal']);
+  });
+
+  it('links again on "Popis": a record without a finding keeps its earlier link, an empty answer changes nothing', () => {
+    const { page, service } = setup();
+    const register = [os('001', 'L1'), os('002', 'L2')];
+    page.items = register;
+    page.poveziPopis();
+    service.answer('getOsPopis', [nalaz('001', 'L5'), nalaz('002', 'L6')]);
+    const revision = page.izmena;
+    page.poveziPopis();
+    service.answer('getOsPopis', [nalaz('002', 'L7')]);
+    expect(register.map((r) => r.nalazPopis)).toEqual(['L5', 'L7']);
+    page.poveziPopis();
+    service.answer('getOsPopis', []);
+    page.poveziPopis();
+    service.answer('getOsPopis', undefined);
+    page.poveziPopis();
+    service.fail('getOsPopis');
+    expect(register.map((r) => r.nalazPopis)).toEqual(['L5', 'L7']);
+    expect(page.izmena).toBe(revision + 1);
+  });
+
+  it('on a phone shows the list view and never links', () => {
+    const { page, service } = setup({ phone: true });
+    expect(page.tabela).toBe(true);
+    page.open();
+    service.answer('getOsTerm', [os('001', 'L1')]);
+    expect(page.brojStavki).toBe(1);
+    expect(service.calls).toEqual(['getOsTerm']);
+  });
+
+  it('a failed or empty load leaves the list empty', () => {
+    const { page, service } = setup();
+    page.open();
+    service.fail('getOsTerm');
+    expect(page.items).toEqual([]);
+    page.open();
+    service.answer('getOsTerm', undefined);
+    expect(page.items).toEqual([]);
+    expect(page.brojStavki).toBe(0);
+  });
+
+  describe('the picker entries', () => {
+    it('an empty active list falls back to all locations, appended after "Sve Lokacije"', () => {
+      const { page, service } = setup();
+      page.openLocations();
+      service.answer('getOsLokacije(aktivna)', []);
+      expect(page.lokacije).toEqual([{ id: '0', naziv: 'Sve Lokacije' }]);
+      service.answer('getOsLokacije', [lok('L4', 'Kuhinja')]);
+      expect(page.lokacije).toEqual([
+        { id: '0', naziv: 'Sve Lokacije' },
+        { id: 'L4', naziv: 'Kuhinja L4' },
+      ]);
+    });
+
+    it('an empty answer gives "Sve Lokacije" alone and asks no more; a failure keeps the entries', () => {
+      const { page, service } = setup();
+      page.openLocations();
+      service.answer('getOsLokacije(aktivna)', undefined);
+      expect(page.lokacije).toEqual([{ id: '0', naziv: 'Sve Lokacije' }]);
+      page.openLocations();
+      service.fail('getOsLokacije(aktivna)');
+      expect(page.lokacije).toEqual([{ id: '0', naziv: 'Sve Lokacije' }]);
+      expect(service.calls).not.toContain('getOsLokacije');
+    });
+
+    it('while disconnected come from the device copy', () => {
+      const { page, service } = setup();
+      service.isConnected = false;
+      page.openLocations();
+      expect(service.calls).toEqual(['getOsLokacijeLocal']);
+      service.answer('getOsLokacijeLocal', [lok('L1', 'Sala')]);
+      expect(page.lokacije.map((l) => l.naziv)).toEqual(['Sve Lokacije', 'Sala L1']);
+    });
+  });
+});
