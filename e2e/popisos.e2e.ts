@@ -1,36 +1,11 @@
 import { Page } from '@playwright/test';
-import { getStored } from './support/app-storage';
 import { expect, test } from './support/demo';
 import { openScanPage } from './support/session';
-
-interface Finding {
-  id: string;
-  nalaz: string;
-  prenet: boolean;
-}
-
-const LOKACIJA = '010100000001';
-
-// The demo service is reset when a test asks for it; ask in every test, so no fault of an earlier test lingers.
-test.beforeEach(({ demo }) => void demo);
-
-function button(page: Page, name: string) {
-  return page.locator('app-folder ion-button', { hasText: name });
-}
-
-/** Waits until both lists have arrived from the demo service (40 locations, 2000 assets). */
-async function listsLoaded(page: Page): Promise<void> {
-  await expect(page.getByText('Lokacija (40):')).toBeVisible();
-  await expect(page.getByText('Os (2000):')).toBeVisible();
-}
+import { Finding, LOKACIJA, button, listsLoaded, queued } from './support/scan-page';
 
 async function typeIn(page: Page, lokacija: string, broj: string): Promise<void> {
   await page.getByLabel('Lokacija', { exact: true }).fill(lokacija);
   await page.getByLabel('Inv. Broj', { exact: true }).fill(broj);
-}
-
-async function queued(page: Page): Promise<Finding[]> {
-  return ((await getStored(page, 'ospopis')) as Finding[] | undefined) ?? [];
 }
 
 test('" SKENIRAJ " in a browser opens manual entry and never touches the camera', async ({ page, request }) => {

@@ -1,32 +1,7 @@
 import { Page } from '@playwright/test';
-import { getStored } from './support/app-storage';
 import { expect, test } from './support/demo';
 import { FIRMA_GODINA, openScanPage } from './support/session';
-
-interface Finding {
-  id: string;
-  nalaz: string;
-  objekat: string;
-  lokacija: string;
-  naziv: string;
-  prenet: boolean;
-  terminal: string;
-  datum: unknown;
-}
-
-const LOKACIJA = '010100000001';
-
-// The demo service is reset when a test asks for it; ask in every test, so no fault of an earlier test lingers.
-test.beforeEach(({ demo }) => void demo);
-
-function button(page: Page, name: string) {
-  return page.locator('app-folder ion-button', { hasText: name });
-}
-
-async function listsLoaded(page: Page): Promise<void> {
-  await expect(page.getByText('Lokacija (40):')).toBeVisible();
-  await expect(page.getByText('Os (2000):')).toBeVisible();
-}
+import { Finding, LOKACIJA, button, listsLoaded, queued } from './support/scan-page';
 
 /** Types a finding into manual entry and queues it. */
 async function dodaj(page: Page, lokacija: string, broj: string): Promise<void> {
@@ -35,10 +10,6 @@ async function dodaj(page: Page, lokacija: string, broj: string): Promise<void> 
   await input.fill(lokacija);
   await page.getByLabel('Inv. Broj', { exact: true }).fill(broj);
   await button(page, 'Dodaj').click();
-}
-
-async function queued(page: Page): Promise<Finding[]> {
-  return ((await getStored(page, 'ospopis')) as Finding[] | undefined) ?? [];
 }
 
 test('queued findings survive a reload', async ({ page, request }) => {
