@@ -73,15 +73,15 @@ describe('demo service', () => {
       method: 'POST',
       body: {
         terminalUuid: 'tab-7', firma: '05', godina: '2022', objekat: '2', serviceUri: 'http://elsewhere',
-        koristiBtSerial: true, koristiKameru: false, dozvoliUnosArtikala: false, uredjaj: 'web', platforma: 'web',
+        koristiBtSerial: true, koristiKameru: false, dozvoliUnosArtikala: 0, uredjaj: 'web', platforma: 'web',
       },
     });
     assert.equal(reg.status, 200);
-    const { objekat, fg, serviceUri, koristiBtSerial, koristiKameru, terminalUuid, odobren } = reg.json;
+    const { objekat, fg, serviceUri, koristiBtSerial, koristiKameru, dozvoliUnosArtikala, terminalUuid, odobren } = reg.json;
     assert.deepEqual(
-      { objekat, fg, serviceUri, koristiBtSerial, koristiKameru, terminalUuid, odobren },
+      { objekat, fg, serviceUri, koristiBtSerial, koristiKameru, dozvoliUnosArtikala, terminalUuid, odobren },
       { objekat: '2', fg: '05-2022', serviceUri: s.url, koristiBtSerial: true, koristiKameru: false,
-        terminalUuid: 'tab-7', odobren: false },
+        dozvoliUnosArtikala: 0, terminalUuid: 'tab-7', odobren: false },
       'the record points back to this service, not to the address the app sent',
     );
     assert.ok(Array.isArray(reg.json.promene) && Array.isArray(reg.json.objektiLista));

@@ -253,9 +253,11 @@ export async function startDemoService(options = {}) {
         if (!terminal) {
           const fields = {};
           if (text(body.objekat)) fields.objekat = body.objekat;
-          for (const key of ['koristiBtSerial', 'koristiKameru', 'dozvoliUnosArtikala']) {
+          for (const key of ['koristiBtSerial', 'koristiKameru']) {
             if (typeof body[key] === 'boolean') fields[key] = body[key];
           }
+          // the app sends it as a number
+          if (typeof body.dozvoliUnosArtikala === 'number') fields.dozvoliUnosArtikala = body.dozvoliUnosArtikala;
           if (text(body.firma) && text(body.godina)) fields.fg = `${body.firma}-${body.godina}`;
           if (typeof body.uredjaj === 'string') fields.uredjaj = body.uredjaj;
           if (typeof body.platforma === 'string') fields.platforma = body.platforma;

@@ -25,6 +25,8 @@ async function storedSettings(page: Page): Promise<Record<string, unknown>> {
 }
 
 test('from a fresh app the settings page sets up a registered terminal and the guarded pages open', async ({ page, demo }) => {
+  // a stored company code shows which requests get the company headers from the app and which set their own
+  await page.addInitScript(() => localStorage.setItem('vmk-firma', '01'));
   await page.goto('/konfig');
   const konfig = settingsPage(page);
   await expect(field(konfig, 'Server:')).toHaveValue(DEMO_URL);
@@ -38,10 +40,13 @@ test('from a fresh app the settings page sets up a registered terminal and the g
   expect(calls).toEqual(['GET /api/account/ping 200', 'POST /api/popisconfig/prijava 200', 'GET /api/popisconfig/0001 200']);
   const [ping, login, record] = await demo.requests();
   expect(ping.query).toEqual({ fg: '01-2021' });
+  expect(ping.headers).toMatchObject({ 'x-vmk-firma-godina': '01-2021', 'x-vmk-firma': '01' });
   expect(login.body).toEqual({ terminalId: '0001', firma: '01' });
   expect(login.headers['x-vmk-firma-godina']).toBe('01-2021');
+  expect(login.headers['x-vmk-firma']).toBeUndefined();
   expect(record.headers['authorization']).toMatch(/^Bearer .+/);
   expect(record.headers['content-type']).toBe('application/json');
+  expect(record.headers['x-vmk-firma-godina']).toBe('01-2021');
   expect(record.headers['x-vmk-firma']).toBeUndefined();
   await expect.poll(async () => (await storedSettings(page))['promenaDefault']).toBe(100);
   expect(await storedSettings(page)).toMatchObject({ fg: '01-2021', terminal: '0001', konfigSource: 'storage' });
@@ -125,10 +130,11 @@ test('a terminal code of 3 characters stores the settings and does nothing more'
 test('the year 2020 keeps " Prijavi Terminal " from doing anything', async ({ page, demo }) => {
   await page.goto('/konfig');
   await setUpTerminal(page, { 'Godina:': '2020' });
-  await page.waitForTimeout(500); // nothing happens, so there is nothing to wait for
-  expect(await demo.requests()).toEqual([]);
+  // a second press with a valid year sends its ping after anything the first press could have sent
+  await setUpTerminal(page, { 'Godina:': '2021', 'Terminal:': '123' });
+  await expect.poll(async () => (await storedSettings(page))['terminal']).toBe('123');
+  expect((await demo.requests()).map((r) => `${r.path} ${r.query['fg']}`)).toEqual(['/api/account/ping 01-2021']);
   await expect(page.locator('ion-alert')).toHaveCount(0);
-  expect(await getStored(page, 'settings')).toBeUndefined();
 });
 
 const pingFailures: [string, DemoFault, string][] = [

@@ -105,6 +105,18 @@ describe('AuthService', () => {
       expect(store.data.get('expires_at')).toBe('123');
     });
 
+    it('an answer without a token text keeps the stored token rather than storing "undefined"', async () => {
+      await setUp();
+      localStorage.setItem('access_token', 'tok-0');
+      await store.set('access_token', 'tok-0');
+      const result = firstValueFrom(auth.login());
+      http.expectOne(URI + '/api/popisconfig/prijava').flush({ istice: 60 });
+      expect(await result).toEqual({ istice: 60 });
+      await flush();
+      expect(localStorage.getItem('access_token')).toBe('tok-0');
+      expect(store.data.get('access_token')).toBe('tok-0');
+    });
+
     it.each([
       ['an empty body', (req: ReturnType<HttpTestingController['expectOne']>) => req.flush(null)],
       ['status 400', (req: ReturnType<HttpTestingController['expectOne']>) => req.flush('bad', { status: 400, statusText: 'Bad' })],
@@ -178,6 +190,15 @@ describe('AuthService', () => {
       await setUp();
       auth.prijaviTerminal(code).subscribe();
       http.expectOne(`${URI}/api/popisconfig/${segment}`).flush(null);
+    });
+
+    it.each(['.', '..'])('prijaviTerminal with the code %j, which would leave the path, sends nothing', async (code) => {
+      await setUp();
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const result = firstValueFrom(auth.prijaviTerminal(code));
+      expect(http.match(() => true)).toEqual([]);
+      expect(await result).toBeUndefined();
+      expect(localStorage.getItem('terminal')).toBeNull();
     });
 
     it('a request without an answer for 5 seconds fails as a time-out', async () => {

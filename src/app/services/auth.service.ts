@@ -1,6 +1,6 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, catchError, map, tap, timeout } from 'rxjs';
+import { Observable, catchError, map, tap, throwError, timeout } from 'rxjs';
 import { AppPlatformService } from './app-platform.service';
 import { DeviceDescription, DeviceIdentityService } from './device-identity.service';
 import { AUTH_FAILURES, mapFailure } from './handle-error';
@@ -66,8 +66,14 @@ export class AuthService {
   prijaviTerminal(terminal?: string): Observable<TerminalInfo | undefined> {
     const code = terminal || this.konfig.settings.terminal;
     // one path segment, whatever the typed code holds
-    const url = `${this.konfig.serviceUri}/api/popisconfig/${encodeURIComponent(code)}`;
-    return this.http.get<TerminalInfo | null>(url, { headers: this.ownHeaders() }).pipe(
+    const segment = encodeURIComponent(code);
+    const url = `${this.konfig.serviceUri}/api/popisconfig/${segment}`;
+    // "." and ".." stay dot segments however they are escaped, and would leave the path: not sent
+    const request =
+      segment === '.' || segment === '..'
+        ? throwError(() => new Error(`Terminal code "${code}" is no path segment`))
+        : this.http.get<TerminalInfo | null>(url, { headers: this.ownHeaders() });
+    return request.pipe(
       timeout(TIME_LIMIT_MS),
       map((answer) => answer ?? undefined),
       tap((record) => this.terminalStep(record)),

@@ -89,6 +89,14 @@ describe('KonfigPage', () => {
       expect(page.form?.getRawValue()).toMatchObject({ firma: '07', godina: 2025, terminal: 'T-7' });
     });
 
+    it.each([
+      ['without "-"', 'ABC', 'ABC'],
+      ['with a company code holding "-"', 'A-B-2024', 'A'],
+    ])('a key %s gives the text before its first "-" and a year that is no number', async (_label, fg, firma) => {
+      const page = await open({ fg });
+      expect(page.form?.getRawValue()).toMatchObject({ firma, godina: NaN });
+    });
+
     it('a publication of the settings stream replaces what was typed', async () => {
       const page = await open();
       page.form?.patchValue({ terminal: 'typed', firma: 'typed' });
@@ -118,6 +126,15 @@ describe('KonfigPage', () => {
     submit(page, { ...typical, godina: 'abcd' });
     expect(konfig.settings.fg).toBe('02-abcd');
     expect(auth.calls).toEqual(['ping http://svc.test 02-abcd']);
+  });
+
+  it('a company code holding "-" goes into the key as typed', async () => {
+    const page = await open();
+    submit(page, { ...typical, firma: 'A-B', terminal: '123' });
+    expect(auth.calls).toEqual(['ping http://svc.test A-B-2024']);
+    auth.ping$.next(true);
+    expect(store.data.get('settings')).toMatchObject({ fg: 'A-B-2024' });
+    expect(page.form?.getRawValue()).toMatchObject({ firma: 'A', godina: NaN });
   });
 
   describe('save', () => {
