@@ -3,6 +3,7 @@ import { Injectable } from '@angular/core';
 import { Observable, tap } from 'rxjs';
 import { DATE_TIME_PATTERN, dateReviver } from '../services/date-reviver';
 import { OUTSIDE_SERVICE_PREFIX } from './token.interceptor';
+import { isSet } from '../services/is-set';
 
 // Names that choose a member for revival; not the reviver's own list.
 const DATE_NAMES: readonly string[] = [
@@ -23,10 +24,6 @@ type Rekord = Record<string, unknown>;
 
 function isRecord(value: unknown): value is Rekord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function isSet(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
 }
 
 /** Turns date texts in answer bodies into dates; the members are chosen from a list's first record. */

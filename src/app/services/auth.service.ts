@@ -10,13 +10,9 @@ import { LoginResponse } from './login-response.model';
 import { FIRMA_GODINA_HEADER } from './settings.model';
 import { TerminalInfo } from './terminal-info.model';
 import { TerminalRegistration } from './terminal-registration.model';
+import { isSet } from './is-set';
 
 const TIME_LIMIT_MS = 5000;
-
-/** Present and not null, false, zero or the empty text; a list or a record counts even when empty. */
-export function isSet<T>(value: T | null | undefined | false | 0 | ''): value is T {
-  return value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
-}
 
 /** The account and terminal endpoints of the back-office service. */
 @Injectable()

@@ -1,5 +1,6 @@
 import { Observable, of, throwError } from 'rxjs';
 import { ApiError } from './api-error';
+import { isSet } from './is-set';
 
 /** One row's outcome: its text (or the text for an empty detail) and its tag. */
 export interface FailureText {
@@ -133,10 +134,6 @@ function chooseDetail(failure: FailureParts, operation: string): string {
 // or (from XMLHttpRequest) a ProgressEvent of type "error", which has no message.
 function isErrorEvent(value: unknown): value is Event {
   return typeof Event !== 'undefined' && value instanceof Event && (value instanceof ErrorEvent || value.type === 'error');
-}
-
-function isSet(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
 }
 
 /** Words for a detail that is no text: a record's own message or title, else its JSON text. */

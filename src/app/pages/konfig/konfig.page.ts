@@ -4,7 +4,8 @@ import { FormBuilder, FormControl, FormGroup, Validators } from '@angular/forms'
 import { Router } from '@angular/router';
 import { environment } from '../../../environments/environment';
 import { ApiError } from '../../services/api-error';
-import { AuthService, isSet } from '../../services/auth.service';
+import { AuthService } from '../../services/auth.service';
+import { isSet } from '../../services/is-set';
 import { KonfigService } from '../../services/konfig.service';
 import { DEFAULT_SETTINGS, Settings } from '../../services/settings.model';
 import { TerminalInfo } from '../../services/terminal-info.model';
