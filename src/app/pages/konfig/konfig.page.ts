@@ -10,7 +10,7 @@ import { KonfigService } from '../../services/konfig.service';
 import { DEFAULT_SETTINGS, Settings } from '../../services/settings.model';
 import { TerminalInfo } from '../../services/terminal-info.model';
 import { WarningDialogService } from '../../services/warning-dialog.service';
-import { failureText } from '../login/failure-text';
+import { failureText, loginFailureText } from '../login/failure-text';
 
 export type LoginForm = FormGroup<{
   email: FormControl<string | null>;
@@ -180,9 +180,7 @@ export class KonfigPage implements OnInit {
         void this.router.navigate(['/home']);
       },
       error: (err: unknown) => {
-        void this.prikazPoruke(
-          'Server vraća grešku kod prijave: ' + (err instanceof ApiError ? String(err.message) : failureText(err)),
-        );
+        void this.prikazPoruke(loginFailureText(err));
       },
     });
   }

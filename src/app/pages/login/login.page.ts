@@ -1,11 +1,10 @@
 import { Component, inject } from '@angular/core';
 import { FormBuilder, FormControl, FormGroup, Validators } from '@angular/forms';
 import { Router } from '@angular/router';
-import { ApiError } from '../../services/api-error';
 import { AuthService } from '../../services/auth.service';
 import { KonfigService } from '../../services/konfig.service';
 import { WarningDialogService } from '../../services/warning-dialog.service';
-import { failureText } from './failure-text';
+import { loginFailureText } from './failure-text';
 
 /** Where the route guard sends a user without a valid token. */
 @Component({
@@ -57,9 +56,7 @@ export class LoginPage {
         void this.router.navigate(['/home']);
       },
       error: (err: unknown) => {
-        void this.prikazPoruke(
-          'Server vraća grešku kod prijave: ' + (err instanceof ApiError ? String(err.message) : failureText(err)),
-        );
+        void this.prikazPoruke(loginFailureText(err));
       },
     });
   }
