@@ -93,7 +93,7 @@ describe('OsnPage and the list frame', () => {
     expect(service.calls).toEqual(['getOsTermLocal']);
   });
 
-  it('links again on "Popis": a record without a finding keeps its earlier link, an empty answer changes nothing', () => {
+  it('links again on "Popis": a record without a finding keeps its earlier link; the same links or an empty answer change nothing', () => {
     const { page, service } = setup();
     const register = [os('001', 'L1'), os('002', 'L2')];
     page.items = register;
@@ -103,6 +103,8 @@ describe('OsnPage and the list frame', () => {
     page.poveziPopis();
     service.answer('getOsPopis', [nalaz('002', 'L7')]);
     expect(register.map((r) => r.nalazPopis)).toEqual(['L5', 'L7']);
+    page.poveziPopis();
+    service.answer('getOsPopis', [nalaz('001', 'L5'), nalaz('002', 'L7')]);
     page.poveziPopis();
     service.answer('getOsPopis', []);
     page.poveziPopis();
@@ -133,6 +135,17 @@ describe('OsnPage and the list frame', () => {
     const rows = [...(fixture?.nativeElement as HTMLElement).querySelectorAll('cdk-virtual-scroll-viewport ion-item')];
     expect(rows.map((row) => row.textContent?.replace(/\s+/g, ' ').trim())).toEqual(['Ukupno 3', '001 Stolica L1', '003 Sto L3', 'Ukupno 3']);
     expect(fixture?.nativeElement.querySelector('ion-title').textContent).toBe('Knjiga Inventara 3');
+  });
+
+  it('leaving the page cancels no load: a later answer still reaches the page', () => {
+    const { page, service, fixture } = setup({ rendered: true });
+    page.ionViewWillEnter();
+    fixture?.destroy();
+    const register = [os('001', 'L1')];
+    service.answer('getOsTerm', register);
+    service.answer('getOsLokacije(aktivna)', [lok('L1', 'Sala')]);
+    expect(page.items).toBe(register);
+    expect(page.lokacije).toHaveLength(2);
   });
 
   it('a failed or empty load leaves the list empty', () => {

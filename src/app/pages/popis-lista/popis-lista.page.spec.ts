@@ -155,4 +155,18 @@ describe('PopisListaPage', () => {
     expect(page.items).toEqual([]);
     expect(page.lokalni).toBe(true);
   });
+
+  it('"Briši" is not cut off when the page is left before the stored queue is gone', async () => {
+    const { service, alerts } = setup(null, true);
+    const fixture = TestBed.createComponent(PopisListaPage);
+    const page = fixture.componentInstance;
+    page.openLocal();
+    service.answer('getOsPopisLocal', [stavka('001', 'L1', false)]);
+    page.clearPopis();
+    await flush();
+    await alerts.button('Briši').handler?.(undefined);
+    fixture.destroy();
+    service.answer('clearPopis', undefined);
+    expect(page.items).toEqual([]);
+  });
 });
