@@ -52,6 +52,16 @@ async function pickLocation(page: Page, entry: string): Promise<void> {
   await expect(dialog).toBeHidden();
 }
 
+/** Presses "Preuzmi Excel" and reads the downloaded workbook back. */
+async function exportWorkbook(page: Page): Promise<{ fileName: string; book: ExcelJS.Workbook }> {
+  const downloading = page.waitForEvent('download');
+  await page.getByTitle('Preuzmi Excel').click();
+  const download = await downloading;
+  const book = new ExcelJS.Workbook();
+  await book.xlsx.readFile(await download.path());
+  return { fileName: download.suggestedFilename(), book };
+}
+
 function queued(id: string, nalaz: string, prenet: boolean) {
   return { id, nalaz, objekat: '1', lokacija: 'Prizemlje', naziv: `Stavka ${id}`, prenet, terminal: 'web', datum: new Date(2021, 11, 3) };
 }
@@ -81,6 +91,14 @@ test.describe('inventory list', () => {
     const expected = here.filter((f) => JSON.stringify(f).toLowerCase().includes(term.toLowerCase()));
     await expect.poll(async () => (await gridRows(page, ['id'])).length).toBe(expected.length);
     await expect(title).toHaveText(`Popisna Lista ${here.length}`);
+
+    const { fileName, book } = await exportWorkbook(page);
+    expect(fileName).toBe('popis.xlsx');
+    expect(book.worksheets.map((s) => s.name)).toEqual(['Popisna Lista']);
+    const sheet = book.worksheets[0];
+    expect(sheet.getRow(1).values).toEqual([undefined, 'InvBroj', 'Naziv', 'Nalaz Popis', 'Nalaz Os']);
+    const exported = (sheet.getRows(2, sheet.rowCount - 1) ?? []).map((r) => [r.getCell(1).value]);
+    expect(exported).toEqual(await gridRows(page, ['id']));
 
     // the device queue comes whole, whatever location is chosen; the search still applies
     await search(page).fill('');
@@ -203,13 +221,8 @@ test.describe('asset register', () => {
     await header(page, 'id').locator('.ag-header-cell-label').click();
     await expect(header(page, 'id')).toHaveAttribute('aria-sort', 'descending');
 
-    const downloading = page.waitForEvent('download');
-    await page.getByTitle('Preuzmi Excel').click();
-    const download = await downloading;
-    expect(download.suggestedFilename()).toBe('KnjigaInventara.xlsx');
-
-    const book = new ExcelJS.Workbook();
-    await book.xlsx.readFile(await download.path());
+    const { fileName, book } = await exportWorkbook(page);
+    expect(fileName).toBe('KnjigaInventara.xlsx');
     expect(book.worksheets.map((s) => s.name)).toEqual(['Knjiga Inventara']);
     const sheet = book.worksheets[0];
     expect(sheet.views[0]).toMatchObject({ state: 'frozen', ySplit: 1 });

@@ -13,7 +13,7 @@ const unsent: Rec = { id: '0102', naziv: 'ŠTAMPAČ HP', prenet: false };
 const numeric: Rec = { id: 1234, naziv: null };
 const dated: Rec = { id: 'x7', naziv: 'Sef', datum: new Date(2021, 11, 5, 9, 3, 7) };
 const nested: Rec = { id: 'n1', extra: { inner: [{ deep: 'Magacin Čačak' }, 42] } };
-const blanks: Rec = { id: 'b1', naziv: 'Sto  radni' };
+const blanks: Rec = { id: 'b12', naziv: 'Sto  radni' };
 const all = [sent, unsent, numeric, dated, nested, blanks];
 
 describe('FilterPipe', () => {
@@ -21,7 +21,7 @@ describe('FilterPipe', () => {
     ['a term of blanks is a term like any other', '  ', [blanks]],
     ['"false" keeps the records with a false truth value', 'false', [unsent]],
     ['"true" likewise', 'true', [sent]],
-    ['digits of a number, and of a text', '12', [numeric]],
+    ['digits of a number, and of a text', '12', [numeric, blanks]],
     ['"01" finds digits in texts only where they stand', '01', [sent, unsent]],
     ['a term in capitals finds small letters', 'STOLICA', [sent]],
     ['a small term finds capitals, diacritics included', 'štampač', [unsent]],

@@ -1,5 +1,4 @@
-import { DestroyRef, Directive, ViewChild, inject } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Directive, ViewChild, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 import { addIcons } from 'ionicons';
 import { download, refresh, refreshCircle } from 'ionicons/icons';
@@ -31,7 +30,6 @@ const ignore = (): void => undefined;
 @Directive()
 export abstract class ListaOkvir<T extends { nalaz?: unknown }> {
   protected readonly service = inject(OsPopisService);
-  protected readonly destroyRef = inject(DestroyRef);
 
   items: T[] = [];
   lokacije: LokacijaUnos[] = [];
@@ -103,7 +101,10 @@ export abstract class ListaOkvir<T extends { nalaz?: unknown }> {
     return nalaz ? answer.filter((record) => record.nalaz === nalaz) : answer;
   }
 
+  // Not cut off when the page is left: each read answers once, and cutting it off would cancel the
+  // request and with it the service's renewal of its device copies, or the emptying of the queue
+  // in memory after the stored one was removed.
   protected listen<R>(source: Observable<R>, next: (value: R) => void): void {
-    source.pipe(takeUntilDestroyed(this.destroyRef)).subscribe({ next, error: ignore });
+    source.subscribe({ next, error: ignore });
   }
 }

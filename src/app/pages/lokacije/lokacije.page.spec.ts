@@ -27,7 +27,7 @@ async function setup() {
 
 describe('LokacijePage', () => {
   it('loads all locations once, and "Otvori" empties the list until the new answer, keeping the search', async () => {
-    const { page, service } = await setup();
+    const { fixture, page, service } = await setup();
     expect(service.calls).toEqual(['getOsLokacije']);
     const list = [lok('010100000001', 'Sala')];
     service.answer('getOsLokacije', list);
@@ -38,6 +38,12 @@ describe('LokacijePage', () => {
     service.answer('getOsLokacije', undefined);
     expect(page.items).toEqual([]);
     expect(page.filterTerm).toBe('sala');
+
+    // leaving the page does not cut the read off, so the service still renews its copy
+    page.open();
+    fixture.destroy();
+    service.answer('getOsLokacije', list);
+    expect(page.items).toBe(list);
   });
 
   it('searches the fields that the row does not show, and each button leads to the list with the code as one segment', async () => {

@@ -1,5 +1,4 @@
-import { Component, DestroyRef, OnInit, inject } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Component, OnInit, inject } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { play } from 'ionicons/icons';
 import { Lokacija } from '../../services/os-popis.model';
@@ -14,7 +13,6 @@ import { OsPopisService } from '../../services/os-popis.service';
 })
 export class LokacijePage implements OnInit {
   readonly service = inject(OsPopisService);
-  private readonly destroyRef = inject(DestroyRef);
 
   items: Lokacija[] = [];
   filterTerm?: string;
@@ -29,10 +27,8 @@ export class LokacijePage implements OnInit {
 
   open(): void {
     this.items = [];
-    this.service
-      .getOsLokacije()
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      // a failed read is on the console already; the list stays empty
-      .subscribe({ next: (lokacije) => (this.items = lokacije ?? []), error: () => undefined });
+    // not cut off when the page is left, so that the answer still renews the device's copy;
+    // a failed read is on the console already and the list stays empty
+    this.service.getOsLokacije().subscribe({ next: (lokacije) => (this.items = lokacije ?? []), error: () => undefined });
   }
 }

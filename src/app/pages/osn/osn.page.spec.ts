@@ -1,10 +1,12 @@
 import { TestBed } from '@angular/core/testing';
+import { RouterModule } from '@angular/router';
 import { AppPlatformService } from '../../services/app-platform.service';
 import { OsStavka, PopisStavka } from '../../services/os-popis.model';
 import { OsPopisService } from '../../services/os-popis.service';
 import { FakeAppPlatform } from '../../../testing/fake-app-platform';
 import { FakeOsPopis } from '../../../testing/fake-os-popis';
 import { OsnPage } from './osn.page';
+import { OsnPageModule } from './osn.module';
 
 const os = (id: string, nalaz: string, naziv = 'Sto'): OsStavka => ({ id, naziv, objekat: '1', lokacija: 'Prizemlje', nalaz });
 const nalaz = (id: string, kod: string): PopisStavka => ({
@@ -19,14 +21,19 @@ const nalaz = (id: string, kod: string): PopisStavka => ({
 });
 const lok = (id: string, naziv: string) => ({ id, naziv, objekat: '1', lokacija: 'Prizemlje' });
 
-function setup(options: { phone?: boolean } = {}) {
+function setup(options: { phone?: boolean; rendered?: boolean } = {}) {
   const service = new FakeOsPopis();
   TestBed.configureTestingModule({
+    imports: options.rendered ? [OsnPageModule, RouterModule.forRoot([])] : [],
     providers: [
       { provide: OsPopisService, useValue: service },
       { provide: AppPlatformService, useValue: new FakeAppPlatform(options) },
     ],
   });
+  if (options.rendered) {
+    const fixture = TestBed.createComponent(OsnPage);
+    return { page: fixture.componentInstance, service, fixture };
+  }
   const page = TestBed.runInInjectionContext(() => new OsnPage());
   return { page, service };
 }
@@ -86,7 +93,7 @@ describe('OsnPage and the list frame', () => {
     expect(service.calls).toEqual(['getOsTermLocal']);
   });
 
-  it('links again on "Popis": a record without a finding keeps its earlier link, an empty answer changes nothing', () => {
+  it('links again on "Popis": a record without a finding keeps its earlier link; the same links or an empty answer change nothing', () => {
     const { page, service } = setup();
     const register = [os('001', 'L1'), os('002', 'L2')];
     page.items = register;
@@ -96,6 +103,8 @@ describe('OsnPage and the list frame', () => {
     page.poveziPopis();
     service.answer('getOsPopis', [nalaz('002', 'L7')]);
     expect(register.map((r) => r.nalazPopis)).toEqual(['L5', 'L7']);
+    page.poveziPopis();
+    service.answer('getOsPopis', [nalaz('001', 'L5'), nalaz('002', 'L7')]);
     page.poveziPopis();
     service.answer('getOsPopis', []);
     page.poveziPopis();
@@ -113,6 +122,30 @@ describe('OsnPage and the list frame', () => {
     service.answer('getOsTerm', [os('001', 'L1')]);
     expect(page.brojStavki).toBe(1);
     expect(service.calls).toEqual(['getOsTerm']);
+  });
+
+  it('on a phone scrolls the rows between two "Ukupno" rows, which count the whole list while a search narrows it', async () => {
+    const { page, service, fixture } = setup({ phone: true, rendered: true });
+    page.open();
+    service.answer('getOsTerm', [os('001', 'L1', 'Stolica'), os('002', 'L2', 'Orman'), os('003', 'L3', 'Sto')]);
+    page.filterTerm = 'sto';
+    fixture?.detectChanges();
+    await fixture?.whenStable();
+    fixture?.detectChanges();
+    const rows = [...(fixture?.nativeElement as HTMLElement).querySelectorAll('cdk-virtual-scroll-viewport ion-item')];
+    expect(rows.map((row) => row.textContent?.replace(/\s+/g, ' ').trim())).toEqual(['Ukupno 3', '001 Stolica L1', '003 Sto L3', 'Ukupno 3']);
+    expect(fixture?.nativeElement.querySelector('ion-title').textContent).toBe('Knjiga Inventara 3');
+  });
+
+  it('leaving the page cancels no load: a later answer still reaches the page', () => {
+    const { page, service, fixture } = setup({ rendered: true });
+    page.ionViewWillEnter();
+    fixture?.destroy();
+    const register = [os('001', 'L1')];
+    service.answer('getOsTerm', register);
+    service.answer('getOsLokacije(aktivna)', [lok('L1', 'Sala')]);
+    expect(page.items).toBe(register);
+    expect(page.lokacije).toHaveLength(2);
   });
 
   it('a failed or empty load leaves the list empty', () => {

@@ -50,11 +50,12 @@ export class OsnPage extends ListaOkvir<OsStavka> {
       }
       let written = false;
       for (const os of this.items) {
-        if (nalazi.has(os.id)) {
+        if (nalazi.has(os.id) && os.nalazPopis !== nalazi.get(os.id)) {
           os.nalazPopis = nalazi.get(os.id);
           written = true;
         }
       }
+      // the same values again leave the search, and with it the grid's filter and sort, as they are
       if (written) {
         this.izmena++;
       }

@@ -5,6 +5,7 @@ import { FormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 import { FilterPipeModule } from '../filter/filter-pipe.module';
 import { ListaGridModule } from '../lista-grid/lista-grid.module';
+import { ListaOkvirModule } from '../lista-okvir/lista-okvir.module';
 import { LokacijaPickerModule } from '../lokacija-picker/lokacija-picker.module';
 import { PopisListaPageRoutingModule } from './popis-lista-routing.module';
 import { PopisListaPage } from './popis-lista.page';
@@ -18,6 +19,7 @@ import { PopisListaPage } from './popis-lista.page';
     FilterPipeModule,
     LokacijaPickerModule,
     ListaGridModule,
+    ListaOkvirModule,
     PopisListaPageRoutingModule,
   ],
   declarations: [PopisListaPage],

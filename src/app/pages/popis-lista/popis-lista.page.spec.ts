@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { ActivatedRoute, RouterModule, convertToParamMap } from '@angular/router';
 import { AlertController } from '@ionic/angular';
 import type { AlertButton, AlertOptions } from '@ionic/angular';
 import { AppPlatformService } from '../../services/app-platform.service';
@@ -9,6 +9,7 @@ import { FakeAppPlatform } from '../../../testing/fake-app-platform';
 import { FakeOsPopis } from '../../../testing/fake-os-popis';
 import { flush } from '../../../testing/flush';
 import { PopisListaPage } from './popis-lista.page';
+import { PopisListaPageModule } from './popis-lista.module';
 
 const stavka = (id: string, nalaz: string, prenet = true): PopisStavka => ({
   id,
@@ -46,13 +47,14 @@ class FakeAlerts {
   }
 }
 
-function setup(id: string | null = null) {
+function setup(id: string | null = null, phone = false) {
   const service = new FakeOsPopis();
   const alerts = new FakeAlerts();
   TestBed.configureTestingModule({
+    imports: phone ? [PopisListaPageModule, RouterModule.forRoot([])] : [],
     providers: [
       { provide: OsPopisService, useValue: service },
-      { provide: AppPlatformService, useValue: new FakeAppPlatform() },
+      { provide: AppPlatformService, useValue: new FakeAppPlatform({ phone }) },
       { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap(id === null ? {} : { id }) } } },
       { provide: AlertController, useValue: alerts },
     ],
@@ -87,6 +89,22 @@ describe('PopisListaPage', () => {
     const list = [stavka('001', 'L1'), stavka('002', 'L2')];
     service.answer('getOsPopis', list);
     expect(page.items).toBe(list);
+  });
+
+  it('on a phone each row ends with where the asset was found, and one "Ukupno" row follows the rows', async () => {
+    const { service } = setup(null, true);
+    const fixture = TestBed.createComponent(PopisListaPage);
+    const page = fixture.componentInstance;
+    fixture.detectChanges();
+    service.answer('getOsTermLocal', [os('001', 'L9')]);
+    page.open();
+    service.answer('getOsPopis', [stavka('001', 'L1'), stavka('002', 'L2')]);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    fixture.detectChanges();
+    const rows = [...(fixture.nativeElement as HTMLElement).querySelectorAll('cdk-virtual-scroll-viewport ion-item')];
+    expect(rows.map((row) => row.textContent?.replace(/\s+/g, ' ').trim())).toEqual(['001 Sto L1', '002 Sto L2', 'Ukupno 2']);
+    expect(page.items[0].nalazOs).toBe('L9');
   });
 
   it('switches between the device queue and the service list, and shows the delete button only for the queue', () => {
@@ -136,5 +154,19 @@ describe('PopisListaPage', () => {
     service.answer('clearPopis', undefined);
     expect(page.items).toEqual([]);
     expect(page.lokalni).toBe(true);
+  });
+
+  it('"Briši" is not cut off when the page is left before the stored queue is gone', async () => {
+    const { service, alerts } = setup(null, true);
+    const fixture = TestBed.createComponent(PopisListaPage);
+    const page = fixture.componentInstance;
+    page.openLocal();
+    service.answer('getOsPopisLocal', [stavka('001', 'L1', false)]);
+    page.clearPopis();
+    await flush();
+    await alerts.button('Briši').handler?.(undefined);
+    fixture.destroy();
+    service.answer('clearPopis', undefined);
+    expect(page.items).toEqual([]);
   });
 });
