@@ -7,7 +7,7 @@ import { ListaOkvir } from '../lista-okvir/lista-okvir';
 @Component({
   selector: 'app-osn',
   templateUrl: 'osn.page.html',
-  styleUrl: 'osn.page.scss',
+  styleUrl: '../lista-okvir/lista.scss',
   standalone: false,
 })
 export class OsnPage extends ListaOkvir<OsStavka> {

@@ -11,7 +11,7 @@ import { ListaOkvir } from '../lista-okvir/lista-okvir';
 @Component({
   selector: 'app-popis-lista',
   templateUrl: 'popis-lista.page.html',
-  styleUrl: 'popis-lista.page.scss',
+  styleUrl: '../lista-okvir/lista.scss',
   standalone: false,
 })
 export class PopisListaPage extends ListaOkvir<PopisStavka> implements OnInit {
