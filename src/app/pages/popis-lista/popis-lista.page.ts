@@ -19,7 +19,21 @@ export class PopisListaPage extends ListaOkvir<PopisStavka> implements OnInit {
   private readonly alertController = inject(AlertController);
 
   /** The device's copy of the register, read once, for the booked locations. */
-  osn: OsStavka[] = [];
+  get osn(): OsStavka[] {
+    return this.register;
+  }
+  set osn(list: OsStavka[]) {
+    this.register = list;
+    // the first record of each number, so that linking a list stays linear in its length
+    this.booked = new Map();
+    for (const os of list) {
+      if (!this.booked.has(os.id)) {
+        this.booked.set(os.id, os);
+      }
+    }
+  }
+  private register: OsStavka[] = [];
+  private booked = new Map<string, OsStavka>();
   /** True while the list shown is the device's queue. */
   lokalni = false;
 
@@ -63,7 +77,7 @@ export class PopisListaPage extends ListaOkvir<PopisStavka> implements OnInit {
     if (!stavka) {
       return;
     }
-    const os = this.osn.find((record) => record.id === stavka.id);
+    const os = this.booked.get(stavka.id);
     if (os) {
       stavka.nalazOs = os.nalaz;
     }
