@@ -2,14 +2,9 @@ import { APIRequestContext, Locator, Page } from '@playwright/test';
 import ExcelJS from 'exceljs';
 import { getStored } from './support/app-storage';
 import { DEMO_URL, expect, test } from './support/demo';
+import { Finding, LOKACIJA } from './support/scan-page';
 import { logIn } from './support/session';
 
-interface Finding {
-  id: string;
-  nalaz: string;
-  naziv: string;
-  prenet: boolean;
-}
 interface Asset {
   id: string;
   naziv: string;
@@ -18,8 +13,7 @@ interface Asset {
   nalaz: string;
 }
 
-const LOCATION = '010100000001';
-const LOCATION_ENTRY = `Serverska soba ${LOCATION}`;
+const LOCATION_ENTRY = `Serverska soba ${LOKACIJA}`;
 
 async function read<T>(request: APIRequestContext, token: string, path: string): Promise<T> {
   const answer = await request.get(`${DEMO_URL}${path}?fg=01-2021`, { headers: { Authorization: `Bearer ${token}` } });
@@ -71,9 +65,9 @@ test.describe('inventory list', () => {
     page,
     request,
   }) => {
-    const token = await logIn(page, request, { ospopis: [queued('A1', 'X', false), queued('A2', LOCATION, true)] });
+    const token = await logIn(page, request, { ospopis: [queued('A1', 'X', false), queued('A2', LOKACIJA, true)] });
     const findings = await read<Finding[]>(request, token, '/api/OsPopis/popis');
-    const here = findings.filter((f) => f.nalaz === LOCATION);
+    const here = findings.filter((f) => f.nalaz === LOKACIJA);
 
     await page.goto('/popis-lista');
     const title = page.locator('app-popis-lista ion-title');
@@ -84,7 +78,7 @@ test.describe('inventory list', () => {
     await pickLocation(page, LOCATION_ENTRY);
     await expect(title).toHaveText(`Popisna Lista ${here.length}`);
     await expect(page.locator('app-lokacija-picker')).toContainText(LOCATION_ENTRY);
-    await expect.poll(async () => new Set((await gridRows(page, ['nalaz'])).map(([n]) => n))).toEqual(new Set([LOCATION]));
+    await expect.poll(async () => new Set((await gridRows(page, ['nalaz'])).map(([n]) => n))).toEqual(new Set([LOKACIJA]));
 
     const term = here[0].naziv.split(' ')[0];
     await search(page).fill(term.toUpperCase());
@@ -120,8 +114,8 @@ test.describe('inventory list', () => {
   test('a code in the route filters the list while the picker shows no choice', async ({ page, request }) => {
     const token = await logIn(page, request);
     const findings = await read<Finding[]>(request, token, '/api/OsPopis/popis');
-    await page.goto(`/popis-lista/${LOCATION}`);
-    await expect(page.locator('app-popis-lista ion-title')).toHaveText(`Popisna Lista ${findings.filter((f) => f.nalaz === LOCATION).length}`);
+    await page.goto(`/popis-lista/${LOKACIJA}`);
+    await expect(page.locator('app-popis-lista ion-title')).toHaveText(`Popisna Lista ${findings.filter((f) => f.nalaz === LOKACIJA).length}`);
     await expect(page.locator('app-lokacija-picker .picker-text')).toHaveText('');
     await page.goto('/popis-lista/999999999999');
     await expect(page.locator('app-popis-lista ion-title')).toHaveText('Popisna Lista 0');
@@ -173,11 +167,11 @@ test.describe('asset register', () => {
     await search(page).fill('');
 
     await pickLocation(page, LOCATION_ENTRY);
-    await expect(title).toHaveText(`Knjiga Inventara ${assets.filter((a) => a.nalaz === LOCATION).length}`);
+    await expect(title).toHaveText(`Knjiga Inventara ${assets.filter((a) => a.nalaz === LOKACIJA).length}`);
     await page.getByTitle('Otvori Lokalno').click();
     await expect(title).toHaveText(`Knjiga Inventara ${assets.length}`);
     await page.getByTitle('Otvori sa Servera').click();
-    await expect(title).toHaveText(`Knjiga Inventara ${assets.filter((a) => a.nalaz === LOCATION).length}`);
+    await expect(title).toHaveText(`Knjiga Inventara ${assets.filter((a) => a.nalaz === LOKACIJA).length}`);
     await expect(page.getByTitle('Poveži popis sa knjigom inventara')).toHaveText('Popis', { ignoreCase: true });
   });
 
@@ -256,8 +250,8 @@ test('a location\'s button opens the inventory list filtered to it', async ({ pa
   const findings = await read<Finding[]>(request, token, '/api/OsPopis/popis');
   await page.goto('/lokacije');
   await search(page).fill('serverska');
-  const row = page.locator('app-lokacije ion-item', { hasText: LOCATION });
-  await row.getByRole('link', { name: `Popisna lista ${LOCATION}` }).click();
-  await expect(page).toHaveURL(new RegExp(`/popis-lista/${LOCATION}$`));
-  await expect(page.locator('app-popis-lista ion-title')).toHaveText(`Popisna Lista ${findings.filter((f) => f.nalaz === LOCATION).length}`);
+  const row = page.locator('app-lokacije ion-item', { hasText: LOKACIJA });
+  await row.getByRole('link', { name: `Popisna lista ${LOKACIJA}` }).click();
+  await expect(page).toHaveURL(new RegExp(`/popis-lista/${LOKACIJA}$`));
+  await expect(page.locator('app-popis-lista ion-title')).toHaveText(`Popisna Lista ${findings.filter((f) => f.nalaz === LOKACIJA).length}`);
 });

@@ -8,7 +8,7 @@ import { KeyValueStoreService } from './key-value-store.service';
 import { KonfigService } from './konfig.service';
 import { LoginResponse } from './login-response.model';
 import { FIRMA_GODINA_HEADER } from './settings.model';
-import { TerminalInfo } from './terminal-info.model';
+import { TerminalInfo, takeTerminalKeys } from './terminal-info.model';
 import { TerminalRegistration } from './terminal-registration.model';
 import { isSet } from './is-set';
 
@@ -65,15 +65,10 @@ export class AuthService {
     const segment = encodeURIComponent(code);
     const url = `${this.konfig.serviceUri}/api/popisconfig/${segment}`;
     // "." and ".." stay dot segments however they are escaped, and would leave the path: not sent
-    const request =
+    return this.terminalAnswer(
       segment === '.' || segment === '..'
         ? throwError(() => new Error(`Terminal code "${code}" is no path segment`))
-        : this.http.get<TerminalInfo | null>(url, { headers: this.ownHeaders() });
-    return request.pipe(
-      timeout(TIME_LIMIT_MS),
-      map((answer) => answer ?? undefined),
-      tap((record) => this.terminalStep(record)),
-      catchError(this.handleError<TerminalInfo | undefined>('prijaviTerminal')),
+        : this.http.get<TerminalInfo | null>(url, { headers: this.ownHeaders() }),
     );
   }
 
@@ -92,14 +87,9 @@ export class AuthService {
       uredjaj: this.deviceDescription(),
       platforma: this.deviceInfo?.platform ?? this.platform.platformName(),
     };
-    return this.http
-      .post<TerminalInfo | null>(`${this.konfig.serviceUri}/api/popisconfig/`, body, { headers: this.ownHeaders() })
-      .pipe(
-        timeout(TIME_LIMIT_MS),
-        map((answer) => answer ?? undefined),
-        tap((record) => this.terminalStep(record)),
-        catchError(this.handleError<TerminalInfo | undefined>('prijaviTerminal')),
-      );
+    return this.terminalAnswer(
+      this.http.post<TerminalInfo | null>(`${this.konfig.serviceUri}/api/popisconfig/`, body, { headers: this.ownHeaders() }),
+    );
   }
 
   logout(): void {
@@ -119,6 +109,16 @@ export class AuthService {
       map((answer) => answer ?? undefined),
       tap((answer) => this.tokenStep(answer)),
       catchError(this.handleError<LoginResponse | undefined>('prijava')),
+    );
+  }
+
+  /** A terminal record answer: time limit, the terminal step before the caller, failures mapped. */
+  private terminalAnswer(request: Observable<TerminalInfo | null>): Observable<TerminalInfo | undefined> {
+    return request.pipe(
+      timeout(TIME_LIMIT_MS),
+      map((answer) => answer ?? undefined),
+      tap((record) => this.terminalStep(record)),
+      catchError(this.handleError<TerminalInfo | undefined>('prijaviTerminal')),
     );
   }
 
@@ -157,15 +157,7 @@ export class AuthService {
     localStorage.setItem('terminal', JSON.stringify(record));
 
     const settings = this.konfig.settings;
-    if (isSet(record.objekat)) {
-      settings.objekat = record.objekat;
-    }
-    if (isSet(record.serviceUri)) {
-      settings.serviceUri = record.serviceUri;
-    }
-    if (isSet(record.fg)) {
-      settings.fg = record.fg;
-    }
+    takeTerminalKeys(settings, record);
     settings.koristiBtSerial = record.koristiBtSerial;
     settings.koristiKameru = record.koristiKameru;
     if (isSet(record.promene)) {

@@ -1,4 +1,5 @@
-import { Objekat, Promena } from './settings.model';
+import { isSet } from './is-set';
+import { Objekat, Promena, Settings } from './settings.model';
 
 /** The service's record of one terminal; stored whole, with whatever further fields it carries. */
 export interface TerminalInfo {
@@ -12,4 +13,17 @@ export interface TerminalInfo {
   promenaDefault?: number;
   terminalUuid?: string;
   [field: string]: unknown;
+}
+
+/** The site, address and company-year key of a terminal record, each only where the record sets it. */
+export function takeTerminalKeys(settings: Settings, record: TerminalInfo): void {
+  if (isSet(record.objekat)) {
+    settings.objekat = record.objekat;
+  }
+  if (isSet(record.serviceUri)) {
+    settings.serviceUri = record.serviceUri;
+  }
+  if (isSet(record.fg)) {
+    settings.fg = record.fg;
+  }
 }

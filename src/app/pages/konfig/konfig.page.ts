@@ -8,14 +8,10 @@ import { AuthService } from '../../services/auth.service';
 import { isSet } from '../../services/is-set';
 import { KonfigService } from '../../services/konfig.service';
 import { DEFAULT_SETTINGS, Settings } from '../../services/settings.model';
-import { TerminalInfo } from '../../services/terminal-info.model';
+import { TerminalInfo, takeTerminalKeys } from '../../services/terminal-info.model';
 import { WarningDialogService } from '../../services/warning-dialog.service';
 import { failureText, loginFailureText } from '../login/failure-text';
-
-export type LoginForm = FormGroup<{
-  email: FormControl<string | null>;
-  password: FormControl<string | null>;
-}>;
+import { LoginForm } from '../login/login-form';
 
 export type SettingsForm = FormGroup<{
   serviceUri: FormControl<string | null>;
@@ -234,15 +230,7 @@ export class KonfigPage implements OnInit {
   }
 
   private applyRecord(record: TerminalInfo): void {
-    if (isSet(record.objekat)) {
-      this.settings.objekat = record.objekat;
-    }
-    if (isSet(record.serviceUri)) {
-      this.settings.serviceUri = record.serviceUri;
-    }
-    if (isSet(record.fg)) {
-      this.settings.fg = record.fg;
-    }
+    takeTerminalKeys(this.settings, record);
     // taken whatever the record holds: a field it lacks is dropped from the settings too
     const taken: Partial<Settings> = {
       koristiBtSerial: record.koristiBtSerial,

@@ -1,10 +1,11 @@
 import { Component, inject } from '@angular/core';
-import { FormBuilder, FormControl, FormGroup, Validators } from '@angular/forms';
+import { FormBuilder, FormControl, Validators } from '@angular/forms';
 import { Router } from '@angular/router';
 import { AuthService } from '../../services/auth.service';
 import { KonfigService } from '../../services/konfig.service';
 import { WarningDialogService } from '../../services/warning-dialog.service';
 import { loginFailureText } from './failure-text';
+import { LoginForm } from './login-form';
 
 /** Where the route guard sends a user without a valid token. */
 @Component({
@@ -20,7 +21,7 @@ export class LoginPage {
   private readonly dialog = inject(WarningDialogService);
   private readonly fb = inject(FormBuilder);
 
-  loginForm!: FormGroup<{ email: FormControl<string | null>; password: FormControl<string | null> }>;
+  loginForm!: LoginForm;
 
   constructor() {
     this.setupForm();
