@@ -1,5 +1,5 @@
 // Runs in the browser page: the search of the list pages over the register, keystroke by keystroke.
-import { FilterPipe } from '../src/app/pages/filter/filter.pipe';
+import { FilterPipe } from '../src/app/shared/filter/filter.pipe';
 import { dateReviver } from '../src/app/services/date-reviver';
 
 export interface KeystrokeTimes {

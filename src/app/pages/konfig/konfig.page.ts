@@ -10,8 +10,8 @@ import { KonfigService } from '../../services/konfig.service';
 import { DEFAULT_SETTINGS, Settings } from '../../services/settings.model';
 import { TerminalInfo, takeTerminalKeys } from '../../services/terminal-info.model';
 import { WarningDialogService } from '../../services/warning-dialog.service';
-import { failureText, loginFailureText } from '../login/failure-text';
-import { LoginForm } from '../login/login-form';
+import { failureText, loginFailureText } from '../../shared/login-form/failure-text';
+import { LoginForm } from '../../shared/login-form/login-form';
 
 export type SettingsForm = FormGroup<{
   serviceUri: FormControl<string | null>;

@@ -4,8 +4,8 @@ import { Router } from '@angular/router';
 import { AuthService } from '../../services/auth.service';
 import { KonfigService } from '../../services/konfig.service';
 import { WarningDialogService } from '../../services/warning-dialog.service';
-import { loginFailureText } from './failure-text';
-import { LoginForm } from './login-form';
+import { loginFailureText } from '../../shared/login-form/failure-text';
+import { LoginForm } from '../../shared/login-form/login-form';
 
 /** Where the route guard sends a user without a valid token. */
 @Component({

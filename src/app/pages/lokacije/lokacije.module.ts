@@ -3,7 +3,7 @@ import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
-import { FilterPipeModule } from '../filter/filter-pipe.module';
+import { FilterPipeModule } from '../../shared/filter/filter-pipe.module';
 import { LokacijePageRoutingModule } from './lokacije-routing.module';
 import { LokacijePage } from './lokacije.page';
 

@@ -8,7 +8,7 @@ import { OsPopisService } from '../../services/os-popis.service';
 @Component({
   selector: 'app-lokacije',
   templateUrl: 'lokacije.page.html',
-  styleUrl: '../lista-okvir/lista.scss',
+  styleUrl: '../../shared/lista-okvir/lista.scss',
   standalone: false,
 })
 export class LokacijePage implements OnInit {

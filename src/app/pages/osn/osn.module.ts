@@ -1,5 +1,5 @@
 import { NgModule } from '@angular/core';
-import { ListaOkvirModule } from '../lista-okvir/lista-okvir.module';
+import { ListaOkvirModule } from '../../shared/lista-okvir/lista-okvir.module';
 import { OsnPageRoutingModule } from './osn-routing.module';
 import { OsnPage } from './osn.page';
 

@@ -1,13 +1,13 @@
 import { Component } from '@angular/core';
 import { OsStavka } from '../../services/os-popis.model';
-import { ListaKolona } from '../lista-grid/grid-look';
-import { ListaOkvir } from '../lista-okvir/lista-okvir';
+import { ListaKolona } from '../../shared/lista-grid/grid-look';
+import { ListaOkvir } from '../../shared/lista-okvir/lista-okvir';
 
 /** The asset register, linked in the browser with where the service's inventory found each asset. */
 @Component({
   selector: 'app-osn',
   templateUrl: 'osn.page.html',
-  styleUrl: '../lista-okvir/lista.scss',
+  styleUrl: '../../shared/lista-okvir/lista.scss',
   standalone: false,
 })
 export class OsnPage extends ListaOkvir<OsStavka> {

@@ -1,5 +1,5 @@
 import { NgModule } from '@angular/core';
-import { ListaOkvirModule } from '../lista-okvir/lista-okvir.module';
+import { ListaOkvirModule } from '../../shared/lista-okvir/lista-okvir.module';
 import { PopisListaPageRoutingModule } from './popis-lista-routing.module';
 import { PopisListaPage } from './popis-lista.page';
 

@@ -4,14 +4,14 @@ import { AlertController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { trash } from 'ionicons/icons';
 import { OsStavka, PopisStavka } from '../../services/os-popis.model';
-import { ListaKolona } from '../lista-grid/grid-look';
-import { ListaOkvir } from '../lista-okvir/lista-okvir';
+import { ListaKolona } from '../../shared/lista-grid/grid-look';
+import { ListaOkvir } from '../../shared/lista-okvir/lista-okvir';
 
 /** The inventory findings: the service's list by location, or this device's own queue. */
 @Component({
   selector: 'app-popis-lista',
   templateUrl: 'popis-lista.page.html',
-  styleUrl: '../lista-okvir/lista.scss',
+  styleUrl: '../../shared/lista-okvir/lista.scss',
   standalone: false,
 })
 export class PopisListaPage extends ListaOkvir<PopisStavka> implements OnInit {
