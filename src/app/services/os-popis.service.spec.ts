@@ -120,7 +120,7 @@ describe('OsPopisService', () => {
   describe('reads while connected', () => {
     beforeEach(() => start(new FakeKeyValueStore({ osterm: [os('old')], osnalaz: [lokacija('old')] })));
 
-    it('asks the live address with the live key, holds and stores the register', () => {
+    it('asks the live address with the live key, holds and stores the register', async () => {
       const seen = collect(service.getOsTerm());
       const request = httpTesting.expectOne(`${SVC}/api/OsPopis/os?fg=01-2021`);
       expect(request.request.method).toBe('GET');
@@ -129,10 +129,11 @@ describe('OsPopisService', () => {
 
       expect(seen).toEqual({ values: [[os('001'), os('002')]], error: undefined, done: true });
       expect(service.osLista).toEqual([os('001'), os('002')]);
+      await flush();
       expect(stored('osterm')).toEqual([os('001'), os('002')]);
     });
 
-    it('holds and stores all locations, but not the active ones', () => {
+    it('holds and stores all locations, but not the active ones', async () => {
       collect(service.getOsLokacije(true));
       httpTesting.expectOne(`${SVC}/api/OsPopis/lokacija/aktivna?fg=01-2021`).flush([lokacija('a')]);
       expect(service.osLokacijaLista).toEqual([lokacija('old')]);
@@ -141,6 +142,7 @@ describe('OsPopisService', () => {
       collect(service.getOsLokacije());
       httpTesting.expectOne(`${SVC}/api/OsPopis/lokacija?fg=01-2021`).flush([lokacija('a'), lokacija('b')]);
       expect(service.osLokacijaLista).toEqual([lokacija('a'), lokacija('b')]);
+      await flush();
       expect(stored('osnalaz')).toEqual([lokacija('a'), lokacija('b')]);
     });
 
