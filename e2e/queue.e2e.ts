@@ -2,6 +2,7 @@ import { Page } from '@playwright/test';
 import { expect, test } from './support/demo';
 import { FIRMA_GODINA, openScanPage } from './support/session';
 import { Finding, LOKACIJA, button, listsLoaded, queued } from './support/scan-page';
+import { openFromMenu } from './support/setup-ui';
 
 /** Types a finding into manual entry and queues it. */
 async function dodaj(page: Page, lokacija: string, broj: string): Promise<void> {
@@ -113,4 +114,63 @@ test('an upload sends the unsent findings with the service headers and marks the
     ['001', true],
     ['000000002', true],
   ]);
+});
+
+test('a queue write that the store refuses loses nothing to "Otvori Lokalno", nor to a reload', async ({ page, request }) => {
+  // While the flag is set, the next IndexedDB write of "ospopis" is refused, once.
+  await page.addInitScript(() => {
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
+      if (key === 'ospopis' && sessionStorage.getItem('refuseQueueWrite') === '1') {
+        sessionStorage.removeItem('refuseQueueWrite');
+        throw new DOMException('write refused', 'UnknownError');
+      }
+      return put.call(this, value, key);
+    };
+  });
+  await openScanPage(page, request);
+  await listsLoaded(page);
+  await dodaj(page, LOKACIJA, '001');
+  await expect.poll(async () => (await queued(page)).map((f) => f.id)).toEqual(['001']);
+
+  await page.evaluate(() => sessionStorage.setItem('refuseQueueWrite', '1'));
+  await dodaj(page, LOKACIJA, '000005');
+  await expect(button(page, 'Pošalji Popis 2')).toBeVisible();
+  await expect.poll(() => page.evaluate(() => sessionStorage.getItem('refuseQueueWrite'))).toBeNull();
+  expect((await queued(page)).map((f) => f.id)).toEqual(['001']);
+
+  await openFromMenu(page, 'Popisna Lista');
+  await page.getByTitle('Otvori Lokalno').click();
+  await expect(page.locator('app-popis-lista ion-title')).toHaveText('Popisna Lista 2');
+  await expect.poll(async () => (await queued(page)).map((f) => f.id)).toEqual(['001', '000005']);
+
+  await page.reload();
+  await page.getByTitle('Otvori Lokalno').click();
+  await expect(page.locator('app-popis-lista ion-title')).toHaveText('Popisna Lista 2');
+});
+
+test('a slow upload with "Otvori Lokalno" meanwhile marks what it sent, also after a reload', async ({ page, request, demo }) => {
+  await openScanPage(page, request);
+  await listsLoaded(page);
+  await dodaj(page, LOKACIJA, '001');
+  await dodaj(page, '010200000002', '000000002');
+  await expect(button(page, 'Pošalji Popis 2')).toBeVisible();
+  await expect.poll(async () => (await queued(page)).length).toBe(2);
+
+  await demo.fault({ kind: 'delay', path: '/api/OsPopis/postlista', ms: 3000, times: 1 });
+  await button(page, 'Pošalji Popis').click();
+  await expect.poll(async () => (await demo.requests('/api/OsPopis/postlista')).length).toBe(1);
+  await openFromMenu(page, 'Popisna Lista');
+  await page.getByTitle('Otvori Lokalno').click();
+  await expect(page.locator('app-popis-lista ion-title')).toHaveText('Popisna Lista 2');
+  // the queue was read while the upload waited for its answer
+  expect((await demo.requests('/api/OsPopis/postlista'))[0]).toMatchObject({ status: null });
+
+  await expect.poll(async () => (await queued(page)).map((f) => [f.id, f.prenet]), { timeout: 15_000 }).toEqual([
+    ['001', true],
+    ['000000002', true],
+  ]);
+  await page.goto('/popisos');
+  await listsLoaded(page);
+  await expect(button(page, 'Pošalji Popis 0')).toBeVisible();
 });

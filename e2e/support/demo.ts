@@ -18,6 +18,8 @@ export interface DemoRequest {
   query: Record<string, string>;
   headers: Record<string, string>;
   body: unknown;
+  /** null while no answer has gone out */
+  status: number | null;
 }
 
 /** The demo service's control endpoint. */

@@ -1,9 +1,9 @@
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { Storage } from '@ionic/storage-angular';
 import { AppModule } from '../app/frame/app.module';
 import { AppPlatformService } from '../app/services/app-platform.service';
 import { DeviceIdentityService } from '../app/services/device-identity.service';
-import { KeyValueStoreService } from '../app/services/key-value-store.service';
 import { NetworkPluginService } from '../app/services/network-plugin.service';
 import { FakeAppPlatform } from './fake-app-platform';
 import { FakeDeviceIdentity } from './fake-device-identity';
@@ -17,8 +17,8 @@ export interface AppHttp {
 }
 
 /**
- * The app's own root module with its interceptor chain, over the HTTP testing backend and
- * fakes of the platform adapters.
+ * The app's own root module with its interceptor chain and its store adapter, over the HTTP
+ * testing backend, a fake of the store beneath the adapter and fakes of the platform adapters.
  */
 export function configureAppHttp(store: FakeKeyValueStore = new FakeKeyValueStore()): AppHttp {
   const networkPlugin = new FakeNetworkPlugin();
@@ -26,7 +26,7 @@ export function configureAppHttp(store: FakeKeyValueStore = new FakeKeyValueStor
     imports: [AppModule],
     providers: [
       provideHttpClientTesting(),
-      { provide: KeyValueStoreService, useValue: store },
+      { provide: Storage, useValue: store },
       { provide: AppPlatformService, useValue: new FakeAppPlatform() },
       { provide: DeviceIdentityService, useValue: new FakeDeviceIdentity() },
       { provide: NetworkPluginService, useValue: networkPlugin },

@@ -22,9 +22,11 @@ export class KeyValueStoreService {
     return (await this.storage.get(key)) as T | null;
   }
 
+  /** Stores the value as it is at the call: the store itself takes it only once it has opened. */
   async set(key: string, value: unknown): Promise<void> {
+    const snapshot = structuredClone(value);
     await this.create();
-    await this.storage.set(key, value);
+    await this.storage.set(key, snapshot);
   }
 
   async remove(key: string): Promise<void> {

@@ -17,6 +17,7 @@ import { DEFAULT_SETTINGS } from './settings.model';
 const SVC = 'http://svc';
 const T0 = new Date(Date.UTC(2021, 4, 3, 8, 20, 30, 123));
 const T1 = new Date(Date.UTC(2021, 4, 3, 9, 0, 0, 5));
+const T2 = new Date(Date.UTC(2021, 4, 3, 9, 30, 0, 0));
 
 const lokacija = (id: string): Lokacija => ({ id, naziv: 'Kancelarija ' + id, objekat: '1', lokacija: 'Prizemlje' });
 const os = (id: string): OsStavka => ({ id, naziv: 'Sto ' + id, objekat: '1', lokacija: 'Prizemlje', nalaz: '010100000001' });
@@ -120,7 +121,7 @@ describe('OsPopisService', () => {
   describe('reads while connected', () => {
     beforeEach(() => start(new FakeKeyValueStore({ osterm: [os('old')], osnalaz: [lokacija('old')] })));
 
-    it('asks the live address with the live key, holds and stores the register', () => {
+    it('asks the live address with the live key, holds and stores the register', async () => {
       const seen = collect(service.getOsTerm());
       const request = httpTesting.expectOne(`${SVC}/api/OsPopis/os?fg=01-2021`);
       expect(request.request.method).toBe('GET');
@@ -129,10 +130,11 @@ describe('OsPopisService', () => {
 
       expect(seen).toEqual({ values: [[os('001'), os('002')]], error: undefined, done: true });
       expect(service.osLista).toEqual([os('001'), os('002')]);
+      await flush();
       expect(stored('osterm')).toEqual([os('001'), os('002')]);
     });
 
-    it('holds and stores all locations, but not the active ones', () => {
+    it('holds and stores all locations, but not the active ones', async () => {
       collect(service.getOsLokacije(true));
       httpTesting.expectOne(`${SVC}/api/OsPopis/lokacija/aktivna?fg=01-2021`).flush([lokacija('a')]);
       expect(service.osLokacijaLista).toEqual([lokacija('old')]);
@@ -141,6 +143,7 @@ describe('OsPopisService', () => {
       collect(service.getOsLokacije());
       httpTesting.expectOne(`${SVC}/api/OsPopis/lokacija?fg=01-2021`).flush([lokacija('a'), lokacija('b')]);
       expect(service.osLokacijaLista).toEqual([lokacija('a'), lokacija('b')]);
+      await flush();
       expect(stored('osnalaz')).toEqual([lokacija('a'), lokacija('b')]);
     });
 
@@ -414,13 +417,71 @@ describe('OsPopisService', () => {
       expect(service.offlineCount).toBe(0);
     });
 
-    it('marks a finding that was not in the upload when the answer names it', async () => {
+    it.each([
+      ['queued again with a new time only', finding('001', { datum: T1 })],
+      ['queued again at another place in the same instant', finding('001', { nalaz: '010100000009' })],
+      ['not in the upload, queued while it was under way', finding('002')],
+    ])('leaves unsent a finding %s, though the answer names it', async (_name, during) => {
       service.dodajPopis(finding('001'));
+      service.dodajPopis(finding('003'));
       collect(service.postOfflinePopis());
       const request = httpTesting.expectOne(`${SVC}/api/OsPopis/postlista`);
+      service.dodajPopis(during);
+      request.flush([{ id: '001' }, { id: '002' }, { id: '003' }]);
+      await flush();
+
+      expect(service.osPopis.filter((p) => !p.prenet).map((p) => p.id)).toEqual([during.id]);
+      expect(service.osPopis.find((p) => p.id === during.id)).toMatchObject({ datum: during.datum, nalaz: during.nalaz });
+      expect(storedIds()).toContainEqual([during.id, false]);
+    });
+
+    it('marks what it sent when a queue read replaced the records meanwhile', async () => {
+      service.dodajPopis(finding('001'));
       service.dodajPopis(finding('002'));
+      await flush();
+      collect(service.postOfflinePopis());
+      const request = httpTesting.expectOne(`${SVC}/api/OsPopis/postlista`);
+      const before = service.osPopis[0];
+      await lastValueFrom(service.getOsPopisLocal());
+      expect(service.osPopis[0]).not.toBe(before);
+
       request.flush([{ id: '001' }, { id: '002' }]);
+      await flush(40);
       expect(service.offlineCount).toBe(0);
+      expect(storedIds()).toEqual([
+        ['001', true],
+        ['002', true],
+      ]);
+    });
+
+    it('meets a clear under way with the queue already empty, so its save brings nothing back', async () => {
+      const held = new HeldKeyValueStore();
+      TestBed.resetTestingModule();
+      await start(held);
+      service.dodajPopis(finding('001'));
+      service.dodajPopis(finding('002'));
+      await flush(40);
+      collect(service.postOfflinePopis());
+      const request = httpTesting.expectOne(`${SVC}/api/OsPopis/postlista`);
+
+      held.hold('remove', 'ospopis');
+      held.hold('set', 'ospopis');
+      const cleared = collect(service.clearPopis());
+      expect(service.osPopis).toEqual([]);
+      request.flush([{ id: '001' }, { id: '002' }]);
+      await flush();
+      // the store answers in the order it was asked
+      held.release('remove', 'ospopis');
+      await flush(40);
+      if (held.isHeld('set', 'ospopis')) {
+        held.release('set', 'ospopis');
+      }
+      held.stopHolding('set', 'ospopis');
+      await flush(40);
+
+      expect(cleared.done).toBe(true);
+      expect(stored('ospopis') ?? []).toEqual([]);
+      expect(await lastValueFrom(service.getOsPopisLocal())).toEqual([]);
     });
   });
 
@@ -494,6 +555,127 @@ describe('OsPopisService', () => {
     });
   });
 
+  describe('two queue reads under way', () => {
+    it('lay over the stored queue what was queued last, also when it changed between their answers', async () => {
+      const held = new HeldKeyValueStore({ ospopis: [finding('001', { prenet: true, naziv: 'stored' })] });
+      await start(held);
+      held.hold('get', 'ospopis');
+      const first = collect(service.getOsPopisLocal());
+      const second = collect(service.getOsPopisLocal());
+      await flush();
+      service.dodajPopis(finding('001', { datum: T1 }));
+      held.release('get', 'ospopis');
+      await flush(40);
+      expect(first.values[0]).toEqual([finding('001', { datum: T1, naziv: 'stored' })]);
+
+      service.dodajPopis(finding('001', { datum: T2, nalaz: '010100000009' }));
+      held.release('get', 'ospopis');
+      await flush(40);
+
+      const latest = [finding('001', { datum: T2, nalaz: '010100000009', naziv: 'stored' })];
+      expect(second.values[0]).toEqual(latest);
+      expect(service.osPopis).toEqual(latest);
+      expect(stored('ospopis')).toEqual(latest);
+    });
+  });
+
+  describe('a failing store', () => {
+    it('keeps a finding whose save failed through the next queue read, and that read saves it', async () => {
+      await start();
+      service.dodajPopis(finding('1051'));
+      await flush();
+      store.failNext('set', 'ospopis');
+      service.dodajPopis(finding('1052'));
+      await flush();
+      expect(service.offlineCount).toBe(2);
+      expect(storedIds()).toEqual([['1051', false]]);
+
+      const read = await lastValueFrom(service.getOsPopisLocal());
+      await flush();
+      expect(read.map((p) => p.id)).toEqual(['1051', '1052']);
+      expect(storedIds()).toEqual([
+        ['1051', false],
+        ['1052', false],
+      ]);
+    });
+
+    it('keeps a mark whose save failed through the next queue read', async () => {
+      await start();
+      service.dodajPopis(finding('001'));
+      await flush();
+      collect(service.postOfflinePopis());
+      store.failNext('set', 'ospopis');
+      httpTesting.expectOne(`${SVC}/api/OsPopis/postlista`).flush([{ id: '001' }]);
+      await flush();
+      expect(storedIds()).toEqual([['001', false]]);
+
+      await lastValueFrom(service.getOsPopisLocal());
+      await flush();
+      expect(service.offlineCount).toBe(0);
+      expect(storedIds()).toEqual([['001', true]]);
+    });
+
+    it('keeps them when the save and then the read fail, and the next save writes them', async () => {
+      await start();
+      service.dodajPopis(finding('1051'));
+      await flush();
+      store.failNext('set', 'ospopis');
+      service.dodajPopis(finding('1052'));
+      await flush();
+      store.failNext('get', 'ospopis');
+      const read = collect(service.getOsPopisLocal());
+      await flush();
+      expect(read.error).toEqual(new Error('get of ospopis failed'));
+      expect(service.offlineCount).toBe(2);
+
+      service.dodajPopis(finding('1053'));
+      await flush();
+      expect(storedIds()).toEqual([
+        ['1051', false],
+        ['1052', false],
+        ['1053', false],
+      ]);
+    });
+
+    it.each(['osnalaz', 'ospopis'])(
+      'writes nothing over the stored queue after a failed creation read of "%s" until it has been read',
+      async (key) => {
+        const given = new FakeKeyValueStore({ ospopis: [finding('001', { prenet: true })] });
+        given.failNext('get', key);
+        await start(given);
+        service.dodajPopis(finding('002'));
+        await flush(40);
+
+        expect(service.osPopis.map((p) => [p.id, p.prenet])).toEqual([
+          ['001', true],
+          ['002', false],
+        ]);
+        expect(storedIds()).toEqual([
+          ['001', true],
+          ['002', false],
+        ]);
+      },
+    );
+
+    it('reads again at every save while the stored queue cannot be read, and writes nothing', async () => {
+      const given = new FakeKeyValueStore({ ospopis: [finding('001')] });
+      given.failNext('get', 'ospopis');
+      given.failNext('get', 'ospopis');
+      await start(given);
+      service.dodajPopis(finding('002'));
+      await flush(40);
+      expect(storedIds()).toEqual([['001', false]]);
+
+      service.dodajPopis(finding('003'));
+      await flush(40);
+      expect(storedIds()).toEqual([
+        ['001', false],
+        ['002', false],
+        ['003', false],
+      ]);
+    });
+  });
+
   describe('device copies', () => {
     it('resetLocal drops register and locations, first "osnalaz", and leaves the queue', async () => {
       await start(
@@ -508,6 +690,18 @@ describe('OsPopisService', () => {
       ]);
       expect(stored('ospopis')).toEqual([finding('001')]);
       expect(service.osPopis).toEqual([finding('001')]);
+    });
+
+    it.each([
+      ['a record', { items: [lokacija('new')] }],
+      ['a text', 'x'],
+    ])('keeps and stores nothing when the service answers %s for a list', async (_name, answer) => {
+      await start(new FakeKeyValueStore({ osnalaz: [lokacija('a')] }));
+      collect(service.getOsLokacije());
+      httpTesting.expectOne(`${SVC}/api/OsPopis/lokacija?fg=01-2021`).flush(answer);
+      await flush();
+      expect(service.osLokacijaLista).toEqual([lokacija('a')]);
+      expect(stored('osnalaz')).toEqual([lokacija('a')]);
     });
 
     it('getOs reads the register when none is held and looks the number up exactly', async () => {
@@ -550,6 +744,30 @@ describe('OsPopisService', () => {
       expect(seen.values).toEqual([finding('001', { prenet: true })]);
       expect(service.osPopis.map((p) => p.id)).toEqual(['000']);
       expect(storedIds()).toEqual([['000', false]]);
+    });
+
+    it('keeps one record per number, by the rules of queueing', async () => {
+      service.dodajPopis(finding('001', { prenet: true, naziv: 'first' }));
+      service.osPopis[0].prenet = true;
+      collect(service.postPopis(finding('001', { datum: T1 })) ?? new Observable());
+      expect(service.osPopis).toEqual([finding('001', { datum: T1, naziv: 'first' })]);
+      expect(service.offlineCount).toBe(1);
+      httpTesting.expectOne(`${SVC}/api/OsPopis`).flush(finding('001', { datum: T1 }));
+      await flush();
+      expect(service.osPopis).toEqual([]);
+      expect(storedIds()).toEqual([]);
+    });
+
+    it.each([
+      ['a text', 'x'],
+      ['a list', [finding('001')]],
+      ['nothing', null],
+    ])('takes an answer that is %s as a failure: nothing is marked', async (_name, answer) => {
+      const seen = collect(service.postPopis(finding('001')) ?? new Observable());
+      httpTesting.expectOne(`${SVC}/api/OsPopis`).flush(answer);
+      await flush();
+      expect(seen).toEqual({ values: [undefined], error: undefined, done: true });
+      expect(storedIds()).toEqual([['001', false]]);
     });
 
     it('maps a lost connection with its own text', () => {

@@ -15,11 +15,16 @@ const POPIS_KEY = 'ospopis';
 const READ_TIMEOUT = 20000;
 const UPLOAD_HEADERS = new HttpHeaders({ 'Content-Type': 'application/json; charset=utf-8' });
 
-/** A queued finding as an upload sent it, to tell whether it was queued again meanwhile. */
+/** A finding as an upload sent it, to tell whether it was queued again meanwhile. */
 interface SentFinding {
-  record: PopisStavka;
   datum: unknown;
   nalaz: string;
+}
+
+/** A queue read under way: what the store was known to hold when it began. */
+interface QueueRead {
+  storedVersion: number;
+  clears: number;
 }
 
 /** The inventory data: register, locations and the service's findings, with device copies, and this device's queue. */
@@ -37,9 +42,19 @@ export class OsPopisService {
   private queue: PopisStavka[] = [];
   // First queued finding per number, kept in step with the queue so queueing stays constant-time.
   private queueIndex = new Map<string, PopisStavka>();
-  // One entry per queue read under way: the findings queued since it started, to merge over its answer.
-  private readonly queuedDuringRead = new Set<Map<string, PopisStavka>>();
+  // Every change of the queue gets the next version; each number keeps the version of its last change.
+  private version = 0;
+  private readonly changedAt = new Map<string, number>();
+  // The version that the last write of the queue that succeeded held: later changes may be missing from the store.
+  private storedVersion = 0;
+  // Until a read of "ospopis" has answered, memory may hold only part of the queue and must not be written over it.
+  private queueRead = false;
+  private readonly queueReads = new Set<QueueRead>();
+  private clears = 0;
   private saveWaiting = false;
+  // The write or removal of "ospopis" under way, and the write that waits for it; one at a time, in order.
+  private storing?: Promise<void>;
+  private nextWrite?: Promise<void>;
   // Counts resets, so a creation read that answers after one does not bring the dropped copies back.
   private copiesReset = 0;
 
@@ -121,31 +136,61 @@ export class OsPopisService {
 
   /** Queues a finding, or brings the queued one with the same number up to date; then saves the queue. */
   dodajPopis(stavka: PopisStavka): void {
-    const queued = this.enqueue(stavka);
-    for (const during of this.queuedDuringRead) {
-      if (!during.has(queued.id)) {
-        during.set(queued.id, queued);
-      }
-    }
+    this.enqueue(stavka);
     void this.savePopis();
   }
 
-  /** Stores the queue as it stands now, in one write that replaces the stored list. */
+  /**
+   * Stores the queue in one write that replaces the stored list. While a write is under way, saves
+   * share one further write, of the queue as it stands when that write begins.
+   */
   savePopis(): Promise<void> {
-    if (this.queuedDuringRead.size > 0) {
-      // writing now could replace the stored queue before it is read; the read saves when it answers
+    if (!this.queueRead || this.queueReads.size > 0) {
+      // the stored queue is read before anything is written over it; the read saves when it answers
       this.saveWaiting = true;
+      if (this.queueReads.size === 0) {
+        this.readQueue().catch((err: unknown) => console.error(`${POPIS_KEY} not read`, err));
+      }
       return Promise.resolve();
     }
-    return this.write(POPIS_KEY, this.queue);
+    if (this.nextWrite) {
+      return this.nextWrite;
+    }
+    if (this.storing) {
+      this.nextWrite = this.storing.then(() => {
+        this.nextWrite = undefined;
+        return this.savePopis();
+      });
+      return this.nextWrite;
+    }
+    const version = this.version;
+    return this.storeInOrder(
+      this.storage.set(POPIS_KEY, this.queue).then(
+        () => this.stored(version),
+        (err: unknown) => console.error(`${POPIS_KEY} not stored`, err),
+      ),
+    );
   }
 
   clearPopis(): Observable<void> {
-    return defer(() => from(this.storage.remove(POPIS_KEY))).pipe(
-      map(() => {
-        this.replaceQueue([]);
-      }),
-    );
+    return defer(() => {
+      // memory first, so that no save started before the removal answers writes the findings back
+      this.replaceQueue([]);
+      this.changedAt.clear();
+      this.clears++;
+      const version = this.version;
+      const removal = (this.storing ?? Promise.resolve()).then(() => this.storage.remove(POPIS_KEY));
+      void this.storeInOrder(
+        removal.then(
+          () => {
+            this.stored(version);
+            this.queueRead = true;
+          },
+          () => undefined,
+        ),
+      );
+      return from(removal);
+    });
   }
 
   /** Uploads the unsent findings; marks as sent those the answer names, unless queued again meanwhile. */
@@ -153,13 +198,14 @@ export class OsPopisService {
     if (!this.isConnected) {
       return EMPTY;
     }
+    const calledAt = this.version;
     const sent = new Map<string, SentFinding>();
     const body: PopisStavka[] = [];
     for (const record of this.queue) {
       if (record.prenet === false) {
         // copies freeze the body at the call; the queue may change before the request goes out
         body.push({ ...record });
-        sent.set(record.id, { record, datum: timeOf(record.datum), nalaz: record.nalaz });
+        sent.set(record.id, { datum: timeOf(record.datum), nalaz: record.nalaz });
       }
     }
     if (body.length === 0) {
@@ -169,7 +215,7 @@ export class OsPopisService {
     return this.http.post<PopisStavka[]>(url, body, { headers: UPLOAD_HEADERS }).pipe(
       tap((answer) => {
         if (Array.isArray(answer)) {
-          this.markSent(answer, sent);
+          this.markSent(answer, sent, calledAt);
         }
         void this.savePopis();
       }),
@@ -199,22 +245,22 @@ export class OsPopisService {
 
   /** Queues one finding and sends it alone; offline it is only queued and saved. */
   postPopis(stavka: PopisStavka): Observable<PopisStavka | undefined> | undefined {
-    this.append(stavka);
+    const queued = this.enqueue(stavka);
     if (!this.isConnected) {
       stavka.prenet = false;
       void this.savePopis();
       return undefined;
     }
+    const calledAt = this.version;
+    const sent = new Map([[queued.id, { datum: timeOf(queued.datum), nalaz: queued.nalaz }]]);
     const url = this.konfig.serviceUri + '/api/OsPopis';
     return this.http.post<PopisStavka>(url, stavka, { headers: UPLOAD_HEADERS }).pipe(
       tap((answer) => {
-        if (answer) {
-          answer.prenet = true;
-          const queued = this.queueIndex.get(answer.id);
-          if (queued) {
-            queued.prenet = true;
-          }
+        if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
+          throw new Error('The service answered no finding');
         }
+        answer.prenet = true;
+        this.markSent([answer], sent, calledAt);
       }),
       finalize(() => {
         this.replaceQueue(this.queue.filter((p) => p.prenet === false));
@@ -250,12 +296,15 @@ export class OsPopisService {
   private async loadLocal(): Promise<void> {
     // the queue read counts as under way from the start, so nothing queued meanwhile is saved over it
     const resets = this.copiesReset;
-    const lokacije = this.storage.create().then(async () => {
-      const stored = await this.storage.get<unknown>(LOKACIJE_KEY);
-      if (resets === this.copiesReset) {
-        this.osLokacijaLista = Array.isArray(stored) ? [...stored] : [];
-      }
-    });
+    const lokacije = this.storage
+      .create()
+      .then(async () => {
+        const stored = await this.storage.get<unknown>(LOKACIJE_KEY);
+        if (resets === this.copiesReset) {
+          this.osLokacijaLista = Array.isArray(stored) ? [...stored] : [];
+        }
+      })
+      .catch((err: unknown) => console.error(`${LOKACIJE_KEY} not read`, err));
     await this.readQueue(lokacije);
     const os = await this.storage.get<unknown>(OS_KEY);
     if (resets === this.copiesReset) {
@@ -264,30 +313,41 @@ export class OsPopisService {
   }
 
   /**
-   * Replaces the queue with the stored one (once `before` is done), then merges over it by the
-   * rules of `dodajPopis` what was queued since the call.
+   * Replaces the queue with the stored one (once `before` is done), then lays over it the findings
+   * as they stand now that the store may lack: those changed since the last write known to have
+   * succeeded when the read began.
    */
   private async readQueue(before?: Promise<void>): Promise<void> {
-    const during = new Map<string, PopisStavka>();
-    this.queuedDuringRead.add(during);
+    const read: QueueRead = { storedVersion: this.storedVersion, clears: this.clears };
+    this.queueReads.add(read);
     try {
       await before;
       const stored = await this.storage.get<unknown>(POPIS_KEY);
-      this.replaceQueue(Array.isArray(stored) ? [...stored] : []);
-      for (const stavka of during.values()) {
-        this.enqueue(stavka);
+      // a clear since the read began removed what it found
+      const list = Array.isArray(stored) && read.clears === this.clears ? [...stored] : [];
+      const unstored = this.queue.filter(
+        (stavka) => this.queueIndex.get(stavka.id) === stavka && (this.changedAt.get(stavka.id) ?? 0) > read.storedVersion,
+      );
+      this.replaceQueue(list);
+      for (const latest of unstored) {
+        this.layOver(latest);
+      }
+      this.queueRead = true;
+      if (unstored.length > 0) {
+        this.saveWaiting = true;
       }
     } finally {
-      this.queuedDuringRead.delete(during);
-    }
-    if (this.queuedDuringRead.size === 0 && this.saveWaiting) {
-      this.saveWaiting = false;
-      void this.savePopis();
+      this.queueReads.delete(read);
+      if (this.queueReads.size === 0 && this.queueRead && this.saveWaiting) {
+        this.saveWaiting = false;
+        void this.savePopis();
+      }
     }
   }
 
   /** The rules of queueing: same number updates the queued finding, else the record is appended. */
   private enqueue(stavka: PopisStavka): PopisStavka {
+    this.changedAt.set(stavka.id, ++this.version);
     const queued = this.queueIndex.get(stavka.id);
     if (queued && queued !== stavka) {
       queued.datum = stavka.datum;
@@ -300,6 +360,32 @@ export class OsPopisService {
       this.append(stavka);
     }
     return stavka;
+  }
+
+  /** A finding as memory holds it, laid over the stored one with the same number. */
+  private layOver(latest: PopisStavka): void {
+    const stored = this.queueIndex.get(latest.id);
+    if (!stored) {
+      this.append(latest);
+    } else if (stored !== latest) {
+      stored.datum = latest.datum;
+      stored.nalaz = latest.nalaz;
+      stored.prenet = latest.prenet;
+    }
+  }
+
+  private stored(version: number): void {
+    this.storedVersion = Math.max(this.storedVersion, version);
+  }
+
+  /** Makes this the store access of "ospopis" under way until it ends. */
+  private storeInOrder(access: Promise<void>): Promise<void> {
+    this.storing = access;
+    return access.finally(() => {
+      if (this.storing === access) {
+        this.storing = undefined;
+      }
+    });
   }
 
   private append(stavka: PopisStavka): void {
@@ -317,25 +403,29 @@ export class OsPopisService {
     }
   }
 
-  private markSent(answer: unknown[], sent: ReadonlyMap<string, SentFinding>): void {
+  /**
+   * Marks as sent the queued findings that the answer names, unless queued again since the upload
+   * was called (`calledAt`): the service then has an older state, or none.
+   */
+  private markSent(answer: unknown[], sent: ReadonlyMap<string, SentFinding>, calledAt: number): void {
     for (const accepted of answer) {
       const id: unknown = typeof accepted === 'object' && accepted !== null ? Reflect.get(accepted, 'id') : undefined;
       if (typeof id !== 'string') {
         continue;
       }
       const queued = this.queueIndex.get(id);
-      if (!queued) {
+      if (!queued || queued.prenet) {
         continue;
       }
+      // by value: a queue read may have replaced the records since the call
       const asSent = sent.get(id);
-      // queued again while this upload was under way: the service has the older state
-      if (
-        asSent &&
-        (asSent.record !== queued || asSent.datum !== timeOf(queued.datum) || asSent.nalaz !== queued.nalaz)
-      ) {
-        continue;
+      const unchanged = asSent
+        ? asSent.datum === timeOf(queued.datum) && asSent.nalaz === queued.nalaz
+        : (this.changedAt.get(id) ?? 0) <= calledAt;
+      if (unchanged) {
+        queued.prenet = true;
+        this.changedAt.set(id, ++this.version);
       }
-      queued.prenet = true;
     }
   }
 

@@ -133,6 +133,7 @@ describe('KonfigPage', () => {
     submit(page, { ...typical, firma: 'A-B', terminal: '123' });
     expect(auth.calls).toEqual(['ping http://svc.test A-B-2024']);
     auth.ping$.next(true);
+    await flush();
     expect(store.data.get('settings')).toMatchObject({ fg: 'A-B-2024' });
     expect(page.form?.getRawValue()).toMatchObject({ firma: 'A', godina: NaN });
   });
