@@ -162,14 +162,14 @@ export class PopisOsPage implements OnInit {
   }
 
   parseBarcode(text: string): void {
-    if (!text || text.length < 3 || text.includes('http')) {
+    if (!text || charCount(text) < 3 || text.includes('http')) {
       return;
     }
     const code = normalizeBarcode(text);
-    if (code.length === 12 && !code.startsWith('  ')) {
+    if (charCount(code) === 12 && !code.startsWith('  ')) {
       this.lokacijaKod = code;
       this.lokacijaNaziv = this.traziLokaciju(code);
-      this.opis = this.lokacijaNaziv.length > 1 ? 'Lokacija:' + this.lokacijaNaziv : 'Ne postoji lokacija';
+      this.opis = charCount(this.lokacijaNaziv) > 1 ? 'Lokacija:' + this.lokacijaNaziv : 'Ne postoji lokacija';
       return;
     }
     if (this.lokacijaKod === '') {
@@ -267,6 +267,11 @@ export class PopisOsPage implements OnInit {
  */
 export function normalizeBarcode(text: string): string {
   return text.replace(/\r\n|\n|\r/, '').replace('+', '');
+}
+
+/** Characters (code points), not UTF-16 units: an emoji counts as one. */
+function charCount(text: string): number {
+  return [...text].length;
 }
 
 function asList<T>(list: T[] | null | undefined): T[] {
