@@ -639,6 +639,50 @@ describe('PopisOsPage', () => {
       expect(dialogs).toEqual([]);
     });
 
+    it('a second tap while the permission is being checked starts no second scan', async () => {
+      phone();
+      page.lokacijaKod = '010100000001';
+      scanner.result = { read: true, text: '001' };
+      scanner.hold('checkPermission');
+      const first = page.startScanner();
+      const second = page.startScanner();
+      await flush();
+      scanner.release('checkPermission');
+      await Promise.all([first, second]);
+      expect(scanner.calls).toEqual(['checkPermission', 'hideBackground', 'scan', 'stop', 'showBackground']);
+      expect([page.scanActive, page.invBroj, page.opis]).toEqual([false, '001', 'OS:Ormarić za ključeve']);
+      expect(sounds).toEqual(['click']);
+      // the next tap scans again
+      scanner.calls.length = 0;
+      await page.startScanner();
+      expect(scanner.calls).toContain('scan');
+    });
+
+    it.each([
+      ['the permission check', 'checkPermission', { granted: true, denied: false }],
+      ['the app settings', 'openSettings', { granted: false, denied: true }],
+      ['the hiding of the background', 'hideBackground', { granted: true, denied: false }],
+      ['the scan', 'scan', { granted: true, denied: false }],
+    ])('a scan whose page was left during %s goes no further', async (_what, op, permission) => {
+      phone();
+      page.lokacijaKod = '010100000001';
+      scanner.permission = permission;
+      scanner.result = { read: true, text: '001' };
+      scanner.hold(op);
+      const done = page.startScanner();
+      await flush();
+      page.ionViewWillLeave();
+      expect(scanner.calls.slice(-2)).toEqual(['stop', 'showBackground']);
+      const afterLeaving = scanner.calls.length;
+      scanner.release(op);
+      await done;
+      await flush();
+      expect(scanner.calls.slice(afterLeaving)).toEqual([]);
+      expect(page.scanActive).toBe(false);
+      expect(document.body.classList.contains('scanner-active')).toBe(false);
+      expect([dialogs, sounds, page.invBroj]).toEqual([[], [], '']);
+    });
+
     it('a failing clean-up goes to the console only and leaves the page idle', async () => {
       phone();
       scanner.result = { read: true, text: '010100000001' };
