@@ -1,6 +1,11 @@
 import { BarcodeScannerService, ScanPermission, ScanResult } from '../app/services/barcode-scanner.service';
 
-/** Scanner stand-in: records the calls; answers can be set, or held back with `hold`. */
+const NOTHING_READ: ScanResult = { read: false, text: '' };
+
+/**
+ * Scanner stand-in: records the calls; answers can be set, or held back with `hold`.
+ * Like the real one, `stop` or a new scan ends a scan under way without a code.
+ */
 export class FakeBarcodeScanner
   implements Pick<BarcodeScannerService, 'checkPermission' | 'openSettings' | 'hideBackground' | 'showBackground' | 'scan' | 'stop'>
 {
@@ -10,6 +15,7 @@ export class FakeBarcodeScanner
   /** Operations that fail with this error. */
   readonly failures = new Map<string, Error>();
   private readonly held = new Map<string, () => void>();
+  private endScan?: () => void;
 
   /** The next call of `op` waits until `release(op)`. */
   hold(op: string): void {
@@ -39,10 +45,21 @@ export class FakeBarcodeScanner
   }
 
   scan(): Promise<ScanResult> {
-    return this.answer('scan', () => this.result);
+    this.endScan?.();
+    let end: () => void = () => undefined;
+    const ended = new Promise<ScanResult>((resolve) => (end = () => resolve(NOTHING_READ)));
+    this.endScan = end;
+    const answered = this.answer('scan', () => this.result);
+    answered.catch(() => undefined);
+    return Promise.race([answered, ended]).finally(() => {
+      if (this.endScan === end) {
+        this.endScan = undefined;
+      }
+    });
   }
 
   stop(): Promise<void> {
+    this.endScan?.();
     return this.answer('stop', () => undefined);
   }
 

@@ -48,6 +48,17 @@ describe('DateInterceptor', () => {
     expect(body?.[5]).toEqual({ id: '5' });
   });
 
+  it('keeps a text that only holds a date-time, and revives one that is a date-time with its zone', () => {
+    const body = answer<Record<string, unknown>[]>([
+      { naziv: 'Račun od ' + STAMP, opis: STAMP + '+02', datum: '2021-02-30' },
+      { naziv: 'Račun od ' + STAMP, opis: STAMP + '+0200', datum: '2021-02-28' },
+    ]);
+    expect(body?.map((r) => r['naziv'])).toEqual(['Račun od ' + STAMP, 'Račun od ' + STAMP]);
+    expect(body?.map((r) => r['opis'])).toEqual([new Date(Date.UTC(2021, 4, 3, 8, 20, 30)), new Date(Date.UTC(2021, 4, 3, 8, 20, 30))]);
+    expect(isInvalidDate(body?.[0]['datum'])).toBe(true);
+    expect(body?.[1]['datum']).toEqual(new Date(Date.UTC(2021, 1, 28)));
+  });
+
   it('revives nothing when the first record has neither a date nor `stavke`', () => {
     const body = answer([
       { id: '1', naziv: 'Sto' },
@@ -162,7 +173,9 @@ describe('DateInterceptor', () => {
 
     it('hasDateAsString is true for texts only', () => {
       expect(interceptor.hasDateAsString('valuta', '')).toBe(true);
-      expect(interceptor.hasDateAsString('opis', 'od ' + STAMP)).toBe(true);
+      expect(interceptor.hasDateAsString('opis', STAMP + '.5+0200')).toBe(true);
+      expect(interceptor.hasDateAsString('opis', 'od ' + STAMP)).toBe(false);
+      expect(interceptor.hasDateAsString('opis', STAMP + ' kraj')).toBe(false);
       expect(interceptor.hasDateAsString('opis', '2021-05-03')).toBe(false);
       expect(interceptor.hasDateAsString('datum', new Date())).toBe(false);
       expect(interceptor.hasDateAsString('datum', { a: 1 })).toBe(false);

@@ -1,7 +1,7 @@
 import { HttpEvent, HttpHandler, HttpInterceptor, HttpRequest, HttpResponse } from '@angular/common/http';
 import { Injectable } from '@angular/core';
 import { Observable, tap } from 'rxjs';
-import { DATE_TIME_PATTERN, dateReviver } from '../services/date-reviver';
+import { dateReviver, isDateTimeText } from '../services/date-reviver';
 import { OUTSIDE_SERVICE_PREFIX } from './token.interceptor';
 import { isSet } from '../services/is-set';
 
@@ -50,7 +50,7 @@ export class DateInterceptor implements HttpInterceptor {
   }
 
   hasDateAsString(name: string, value: unknown): boolean {
-    return typeof value === 'string' && (DATE_NAMES.includes(name) || DATE_TIME_PATTERN.test(value));
+    return typeof value === 'string' && (DATE_NAMES.includes(name) || isDateTimeText(value));
   }
 
   reviver(record: unknown, names: readonly string[]): void {

@@ -12,13 +12,22 @@ function barcode(rawValue: string): BarcodesScannedEvent['barcodes'][number] {
 // one record that fits both listeners, so the fake needs no overloads
 type PluginEvent = BarcodesScannedEvent & ScanErrorEvent;
 
-/** The plugin's operations that the adapter uses, recorded; events are fired by the test. */
+/** The plugin's operations that the adapter uses, recorded; events go to every listener still added, as the plugin's do. */
 class FakePlugin {
   readonly calls: string[] = [];
   states: CameraPermissionState[] = ['granted'];
-  scanned?: (event: PluginEvent) => void;
-  scanError?: (event: PluginEvent) => void;
-  listeners = 0;
+  readonly added: { name: string; listener: (event: PluginEvent) => void }[] = [];
+  failListener?: string;
+
+  get listeners(): number {
+    return this.added.length;
+  }
+
+  fire(name: string, event: PluginEvent): void {
+    for (const entry of this.added.filter((added) => added.name === name)) {
+      entry.listener(event);
+    }
+  }
 
   async checkPermissions() {
     this.calls.push('checkPermissions');
@@ -43,10 +52,17 @@ class FakePlugin {
   }
 
   async addListener(name: string, listener: (event: PluginEvent) => void) {
-    this.listeners++;
-    if (name === 'barcodesScanned') this.scanned = listener;
-    if (name === 'scanError') this.scanError = listener;
-    return { remove: async () => void this.listeners-- };
+    if (name === this.failListener) {
+      throw new Error(`${name} listener refused`);
+    }
+    const entry = { name, listener };
+    this.added.push(entry);
+    return {
+      remove: async () => {
+        const at = this.added.indexOf(entry);
+        if (at >= 0) this.added.splice(at, 1);
+      },
+    };
   }
 }
 
@@ -87,7 +103,7 @@ describe('BarcodeScannerService', () => {
     const result = scanner.scan();
     await flush();
     expect(plugin.calls).toEqual(['startScan']);
-    plugin.scanned?.({ barcodes: [barcode('010100000001\n'), barcode('other')], message: '' });
+    plugin.fire('barcodesScanned', { barcodes: [barcode('010100000001\n'), barcode('other')], message: '' });
     expect(await result).toEqual({ read: true, text: '010100000001\n' });
     expect(plugin.calls).toEqual(['startScan', 'stopScan']);
     expect(plugin.listeners).toBe(0);
@@ -111,8 +127,42 @@ describe('BarcodeScannerService', () => {
   it('fails the scan on a scan error', async () => {
     const result = scanner.scan();
     await flush();
-    plugin.scanError?.({ barcodes: [], message: 'camera busy' });
+    plugin.fire('scanError', { barcodes: [], message: 'camera busy' });
     await expect(result).rejects.toThrow('camera busy');
+    expect(plugin.listeners).toBe(0);
+  });
+
+  it('a second scan ends the first without a code, then scans alone and settles', async () => {
+    const first = scanner.scan();
+    await flush();
+    const second = scanner.scan();
+    expect(await first).toEqual({ read: false, text: '' });
+    await flush();
+    expect(plugin.calls).toEqual(['startScan', 'stopScan', 'startScan']);
+    expect(plugin.listeners).toBe(2);
+    plugin.fire('barcodesScanned', { barcodes: [barcode('001')], message: '' });
+    expect(await second).toEqual({ read: true, text: '001' });
+    expect(plugin.listeners).toBe(0);
+    expect(plugin.calls).toEqual(['startScan', 'stopScan', 'startScan', 'stopScan']);
+  });
+
+  it('a stop while a scan waits for the one before it keeps the camera off', async () => {
+    const first = scanner.scan();
+    await flush();
+    const second = scanner.scan();
+    await scanner.stop();
+    expect(await Promise.all([first, second])).toEqual([
+      { read: false, text: '' },
+      { read: false, text: '' },
+    ]);
+    expect(plugin.calls.filter((call) => call === 'startScan')).toHaveLength(1);
+    expect(plugin.listeners).toBe(0);
+  });
+
+  it.each(['barcodesScanned', 'scanError'])('a refused %s listener fails the scan and lets the other listener go', async (name) => {
+    plugin.failListener = name;
+    await expect(scanner.scan()).rejects.toThrow(`${name} listener refused`);
+    expect(plugin.calls).not.toContain('startScan');
     expect(plugin.listeners).toBe(0);
   });
 });

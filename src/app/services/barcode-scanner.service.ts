@@ -33,11 +33,19 @@ export const BARCODE_SCANNER_PLUGIN = new InjectionToken<ScannerPlugin>('Barcode
   factory: () => BarcodeScanner,
 });
 
+/** The scan under way: how to end it, and when its listeners and camera have been let go. */
+interface ScanRun {
+  end(result: ScanResult): void;
+  released: Promise<void>;
+}
+
+const NOTHING_READ: ScanResult = { read: false, text: '' };
+
 /** The phone's camera barcode scanner (ML Kit), reduced to what the scan page needs. */
 @Injectable({ providedIn: 'root' })
 export class BarcodeScannerService {
   private readonly plugin = inject(BARCODE_SCANNER_PLUGIN);
-  private pending?: (result: ScanResult) => void;
+  private current?: ScanRun;
 
   /** Asks the user when the permission has not been decided yet. */
   async checkPermission(): Promise<ScanPermission> {
@@ -61,54 +69,73 @@ export class BarcodeScannerService {
     document.body.classList.remove(SCANNER_ACTIVE_CLASS);
   }
 
-  /** One scan: the first code read, or `read: false` when the scan is stopped before. */
+  /**
+   * One scan: the first code read, or `read: false` when the scan is stopped before.
+   * A new scan ends the one under way and starts only once that one has let the camera go.
+   */
   async scan(): Promise<ScanResult> {
-    this.finish({ read: false, text: '' });
-    let failScan: (err: unknown) => void = () => undefined;
-    const result = new Promise<ScanResult>((resolve, reject) => {
-      this.pending = resolve;
-      failScan = reject;
-    });
+    let ended = false;
+    let settle: { resolve(result: ScanResult): void; reject(err: unknown): void } | undefined;
+    const result = new Promise<ScanResult>((resolve, reject) => (settle = { resolve, reject }));
     // a scan error may come before the start has answered; it is read below
     result.catch(() => undefined);
-    const ended = () => this.pending === undefined;
-    const handles = await Promise.all([
-      this.plugin.addListener('barcodesScanned', (event) => {
-        const code = event.barcodes[0];
-        if (code) {
-          this.finish({ read: true, text: code.rawValue });
-        }
-      }),
-      this.plugin.addListener('scanError', (event) => {
-        this.pending = undefined;
-        failScan(new Error(event.message));
-      }),
-    ]).catch((err: unknown) => {
-      this.pending = undefined;
-      throw err;
-    });
+    const end = (outcome: ScanResult | Error) => {
+      ended = true;
+      if (outcome instanceof Error) {
+        settle?.reject(outcome);
+      } else {
+        settle?.resolve(outcome);
+      }
+    };
+    let release: () => void = () => undefined;
+    const run: ScanRun = { end, released: new Promise<void>((resolve) => (release = resolve)) };
+    const previous = this.current;
+    this.current = run;
+    previous?.end(NOTHING_READ);
+
+    const handles: PluginListenerHandle[] = [];
     try {
+      await previous?.released;
+      if (!ended) {
+        const added = await Promise.allSettled([
+          this.plugin.addListener('barcodesScanned', (event) => {
+            const code = event.barcodes[0];
+            if (code) {
+              end({ read: true, text: code.rawValue });
+            }
+          }),
+          this.plugin.addListener('scanError', (event) => end(new Error(event.message))),
+        ]);
+        // a listener that was added is removed below even when the other one failed
+        for (const outcome of added) {
+          if (outcome.status === 'fulfilled') {
+            handles.push(outcome.value);
+          }
+        }
+        const failed = added.find((outcome): outcome is PromiseRejectedResult => outcome.status === 'rejected');
+        if (failed) {
+          throw failed.reason;
+        }
+      }
       // stopped while the listeners were being added: the camera is not started at all
-      if (!ended()) {
+      if (!ended) {
         await this.plugin.startScan();
       }
       return await result;
     } finally {
-      this.pending = undefined;
+      ended = true;
+      if (this.current === run) {
+        this.current = undefined;
+      }
       await Promise.all(handles.map((handle) => handle.remove().catch(() => undefined)));
       await this.plugin.stopScan().catch(() => undefined);
+      release();
     }
   }
 
   /** Releases the camera; a scan under way ends without a code. */
   async stop(): Promise<void> {
-    this.finish({ read: false, text: '' });
+    this.current?.end(NOTHING_READ);
     await this.plugin.stopScan();
-  }
-
-  private finish(result: ScanResult): void {
-    const resolve = this.pending;
-    this.pending = undefined;
-    resolve?.(result);
   }
 }

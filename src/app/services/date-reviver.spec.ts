@@ -8,8 +8,16 @@ describe('dateReviver', () => {
     ['datum', '2021-05-03', new Date(Date.UTC(2021, 4, 3))],
     ['datum', '2021-05-03T10:20:30.123Z', new Date(Date.UTC(2021, 4, 3, 10, 20, 30, 123))],
     ['datum', '2021-05-03T10:20:30+02:00', new Date(Date.UTC(2021, 4, 3, 8, 20, 30))],
+    ['datum', '2021-05-03T10:20:30+02', new Date(Date.UTC(2021, 4, 3, 8, 20, 30))],
+    ['datum', '2021-05-03T10:20:30+0200', new Date(Date.UTC(2021, 4, 3, 8, 20, 30))],
+    ['datum', '2021-05-03T10:20:30,5-0530', new Date(Date.UTC(2021, 4, 3, 15, 50, 30, 500))],
+    ['datum', '2021-05-03T10:20', new Date(2021, 4, 3, 10, 20)],
+    ['datum', '2024-02-29', new Date(Date.UTC(2024, 1, 29))],
+    ['datum', '2000-02-29T23:59:59Z', new Date(Date.UTC(2000, 1, 29, 23, 59, 59))],
+    ['datum', '0099-12-31', new Date('0099-12-31T00:00:00Z')],
     ['odDatuma', '2021-05-03', new Date(Date.UTC(2021, 4, 3))],
     ['naziv', '2021-05-03T10:20:30.1234567', new Date(2021, 4, 3, 10, 20, 30, 123)],
+    ['naziv', '2021-05-03T10:20:30+0200', new Date(Date.UTC(2021, 4, 3, 8, 20, 30))],
   ])('%s %j becomes a date', (name, text, expected) => {
     const result = dateReviver(name, text);
     expect(result).toBeInstanceOf(Date);
@@ -20,13 +28,31 @@ describe('dateReviver', () => {
     ['datum', ''],
     ['datum', 'nije datum'],
     ['datum', '3.5.2021'],
-    ['naziv', 'Račun od 2021-05-03T10:20:30'],
+    ['datum', '2021-02-30'],
+    ['datum', '2021-02-29'],
+    ['datum', '1900-02-29T10:00:00'],
+    ['datum', '2021-04-31T10:20:30'],
+    ['datum', '2021-13-01'],
+    ['datum', '2021-00-10'],
+    ['datum', '2021-05-00'],
+    ['datum', '2021-05-03T24:00:00'],
+    ['datum', '2021-05-03T10:60:00'],
+    ['datum', '2021-05-03T10:20:60'],
+    ['datum', '2021-05-03T10:20:30+2400'],
+    ['datum', '2021-05-03T10:20:30+02:60'],
+    ['datum', '2021-05-03T10:20:30+2'],
+    ['datum', 'Račun od 2021-05-03T10:20:30'],
+    ['naziv', '2021-02-30T10:20:30'],
   ])('%s %j becomes an invalid date', (name, text) => {
     expect(invalid(dateReviver(name, text))).toBe(true);
   });
 
   it.each([
     ['naziv', '2021-05-03'],
+    ['naziv', 'Račun od 2021-05-03T10:20:30'],
+    ['naziv', '2021-05-03T10:20:30 (ispravka)'],
+    ['naziv', '2021-05-03T10:20'],
+    ['naziv', '2021-05-03T10:20:30+2'],
     ['Datum', '2021-05-03'],
     ['datumFakture', '2021-05-03'],
     ['naziv', 'Sto kancelarijski'],

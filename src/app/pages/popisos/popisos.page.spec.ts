@@ -24,6 +24,7 @@ const LOKACIJE: Lokacija[] = [
   { id: '01 0100  001', naziv: 'Hodnik', objekat: '1', lokacija: 'Sprat 1' },
   { id: '020200000009', naziv: 'X', objekat: '2', lokacija: 'Podrum' },
   { id: ' 10100000001', naziv: 'Magacin', objekat: '2', lokacija: 'Sprat 2' },
+  { id: '030300000003', naziv: '😀', objekat: '3', lokacija: 'Tavan' },
 ];
 const OS: OsStavka[] = [
   { id: '001', naziv: 'Ormarić za ključeve', objekat: '1', lokacija: 'Prizemlje', nalaz: '010100000001' },
@@ -157,6 +158,28 @@ describe('PopisOsPage', () => {
     const rows: Row[] = [
       { name: 'one character', texts: ['1'], current: '010100000001', expect: { invBroj: '', opis: '' }, sounds: [] },
       { name: 'two characters', texts: ['01'], current: '010100000001', expect: { invBroj: '', opis: '' }, sounds: [] },
+      { name: 'two emoji are two characters', texts: ['😀😀'], current: '010100000001', expect: { invBroj: '', opis: '' }, sounds: [] },
+      {
+        name: '11 characters and an emoji are 12: a location',
+        texts: ['01010000000😀'],
+        current: '010100000001',
+        expect: { lokacijaKod: '01010000000😀', lokacijaNaziv: '', invBroj: '', opis: 'Ne postoji lokacija' },
+        sounds: ['zvono'],
+      },
+      {
+        name: '10 characters and an emoji are 11: an inventory number',
+        texts: ['0101000000😀'],
+        current: '010100000001',
+        expect: { lokacijaKod: '010100000001', invBroj: '0101000000😀', opis: 'Ne postoji inventarski broj 0101000000😀' },
+        sounds: ['zvono'],
+        dialogs: ['Ne postoji inventarski broj 0101000000😀'],
+      },
+      {
+        name: 'a location name of one emoji is one character',
+        texts: ['030300000003'],
+        expect: { lokacijaKod: '030300000003', lokacijaNaziv: '😀', opis: 'Ne postoji lokacija' },
+        sounds: ['click'],
+      },
       { name: 'empty text', texts: [''], current: '010100000001', expect: { invBroj: '', opis: '' }, sounds: [] },
       { name: 'a web address', texts: ['http://x.rs/010100000001'], expect: { lokacijaKod: '', opis: '' }, sounds: [] },
       { name: '"http" inside', texts: ['01http00001'], current: '010100000001', expect: { invBroj: '' }, sounds: [] },
@@ -614,6 +637,50 @@ describe('PopisOsPage', () => {
       await done;
       expect(page.scanActive).toBe(false);
       expect(dialogs).toEqual([]);
+    });
+
+    it('a second tap while the permission is being checked starts no second scan', async () => {
+      phone();
+      page.lokacijaKod = '010100000001';
+      scanner.result = { read: true, text: '001' };
+      scanner.hold('checkPermission');
+      const first = page.startScanner();
+      const second = page.startScanner();
+      await flush();
+      scanner.release('checkPermission');
+      await Promise.all([first, second]);
+      expect(scanner.calls).toEqual(['checkPermission', 'hideBackground', 'scan', 'stop', 'showBackground']);
+      expect([page.scanActive, page.invBroj, page.opis]).toEqual([false, '001', 'OS:Ormarić za ključeve']);
+      expect(sounds).toEqual(['click']);
+      // the next tap scans again
+      scanner.calls.length = 0;
+      await page.startScanner();
+      expect(scanner.calls).toContain('scan');
+    });
+
+    it.each([
+      ['the permission check', 'checkPermission', { granted: true, denied: false }],
+      ['the app settings', 'openSettings', { granted: false, denied: true }],
+      ['the hiding of the background', 'hideBackground', { granted: true, denied: false }],
+      ['the scan', 'scan', { granted: true, denied: false }],
+    ])('a scan whose page was left during %s goes no further', async (_what, op, permission) => {
+      phone();
+      page.lokacijaKod = '010100000001';
+      scanner.permission = permission;
+      scanner.result = { read: true, text: '001' };
+      scanner.hold(op);
+      const done = page.startScanner();
+      await flush();
+      page.ionViewWillLeave();
+      expect(scanner.calls.slice(-2)).toEqual(['stop', 'showBackground']);
+      const afterLeaving = scanner.calls.length;
+      scanner.release(op);
+      await done;
+      await flush();
+      expect(scanner.calls.slice(afterLeaving)).toEqual([]);
+      expect(page.scanActive).toBe(false);
+      expect(document.body.classList.contains('scanner-active')).toBe(false);
+      expect([dialogs, sounds, page.invBroj]).toEqual([[], [], '']);
     });
 
     it('a failing clean-up goes to the console only and leaves the page idle', async () => {

@@ -44,6 +44,7 @@ export class PopisOsPage implements OnInit {
   invBroj = '';
   invNaziv = '';
   opis = '';
+  private scanUnderWay?: object;
 
   ngOnInit(): void {
     this.device
@@ -60,6 +61,7 @@ export class PopisOsPage implements OnInit {
   }
 
   ionViewWillLeave(): void {
+    this.scanUnderWay = undefined;
     void this.stopScanner();
   }
 
@@ -106,34 +108,53 @@ export class PopisOsPage implements OnInit {
   }
 
   async startScanner(): Promise<void> {
-    if (this.scanActive) {
+    if (this.scanActive || this.scanUnderWay) {
       return;
     }
     if (this.platform === 'web') {
       this.rucniUnos = true;
       return;
     }
+    // one scan at a time from the first tap on; leaving the page drops it
+    const scan = {};
+    this.scanUnderWay = scan;
+    const left = () => this.scanUnderWay !== scan;
     this.rucniUnos = false;
     this.invNaziv = '';
     this.invBroj = '';
     let result: ScanResult | undefined;
     try {
-      if (!(await this.checkPermission())) {
+      const granted = await this.checkPermission();
+      if (left()) {
+        return;
+      }
+      if (!granted) {
         await this.prikazPoruke('Nije dozvoljeno skeniranje!');
       } else {
         this.scanActive = true;
         document.body.classList.add(SCANNER_ACTIVE_CLASS);
         await this.scanner.hideBackground();
         // "Stop" or leaving the page while the background was being hidden
-        if (this.scanActive) {
+        if (this.scanActive && !left()) {
           result = await this.scanner.scan();
         }
       }
     } catch (err) {
+      if (left()) {
+        return;
+      }
       console.error('Barcode scanner failed', err);
       await this.prikazPoruke('Skener nije mogao da pokrene kameru. Pokušajte ponovo.');
     }
+    // the page that was left has cleaned up already
+    if (left()) {
+      return;
+    }
     await this.stopScanner();
+    if (left()) {
+      return;
+    }
+    this.scanUnderWay = undefined;
     if (result?.read) {
       this.parseBarcode(result.text);
     }
@@ -162,14 +183,14 @@ export class PopisOsPage implements OnInit {
   }
 
   parseBarcode(text: string): void {
-    if (!text || text.length < 3 || text.includes('http')) {
+    if (!text || charCount(text) < 3 || text.includes('http')) {
       return;
     }
     const code = normalizeBarcode(text);
-    if (code.length === 12 && !code.startsWith('  ')) {
+    if (charCount(code) === 12 && !code.startsWith('  ')) {
       this.lokacijaKod = code;
       this.lokacijaNaziv = this.traziLokaciju(code);
-      this.opis = this.lokacijaNaziv.length > 1 ? 'Lokacija:' + this.lokacijaNaziv : 'Ne postoji lokacija';
+      this.opis = charCount(this.lokacijaNaziv) > 1 ? 'Lokacija:' + this.lokacijaNaziv : 'Ne postoji lokacija';
       return;
     }
     if (this.lokacijaKod === '') {
@@ -267,6 +288,11 @@ export class PopisOsPage implements OnInit {
  */
 export function normalizeBarcode(text: string): string {
   return text.replace(/\r\n|\n|\r/, '').replace('+', '');
+}
+
+/** Characters (code points), not UTF-16 units: an emoji counts as one. */
+function charCount(text: string): number {
+  return [...text].length;
 }
 
 function asList<T>(list: T[] | null | undefined): T[] {
