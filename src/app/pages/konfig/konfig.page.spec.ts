@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
+import { Subject } from 'rxjs';
 import { restoreDefaultSettings } from '../../../testing/default-settings';
 import { FakeAppPlatform } from '../../../testing/fake-app-platform';
 import { FakeAuthService } from '../../../testing/fake-auth.service';
@@ -16,6 +17,7 @@ import { KeyValueStoreService } from '../../services/key-value-store.service';
 import { KonfigService } from '../../services/konfig.service';
 import { DEFAULT_SETTINGS, Settings } from '../../services/settings.model';
 import { WarningDialogService } from '../../services/warning-dialog.service';
+import { TerminalInfo } from '../../services/terminal-info.model';
 import { KonfigPage } from './konfig.page';
 
 const UNAUTHORIZED = 'Niste autorizovani za pristup serveru, prijavite se sa korisničkim imenom i lozinkom';
@@ -210,30 +212,32 @@ describe('KonfigPage', () => {
       expect(auth.calls).not.toContain('registrujTerminal');
     });
 
-    it('a terminal login refused with 404 registers the terminal and reports the request once it is answered', async () => {
+    it.each<[string, (registration: Subject<TerminalInfo | undefined>) => void, string]>([
+      ['is answered', (registration) => registration.next(undefined), 'Zahtev za registraciju terminala poslat'],
+      [
+        'is refused',
+        (registration) => registration.error(new ApiError('Greška na serveru Loš zahtev', 400, 'auth.service')),
+        'Greška na serveru Loš zahtev',
+      ],
+      ['fails with no ApiError', (registration) => registration.error(new Error('kvar')), 'kvar'],
+    ])('a terminal login refused with 404 registers the terminal and tells, once the registration %s', async (_label, end, text) => {
       const page = await open();
       submit(page, typical);
       auth.ping$.next(true);
       auth.login$.error(new ApiError('Terminal nije registrovan', 404, 'auth.serivice'));
       expect(auth.calls.at(-1)).toBe('registrujTerminal');
       expect(dialog.shown).toEqual([]);
-      auth.registrujTerminal$.next(undefined);
-      expect(dialog.shown).toEqual(['Zahtev za registraciju terminala poslat']);
+      end(auth.registrujTerminal$);
+      expect(dialog.shown).toEqual([text]);
       expect([page.loginFormVisible, page.formVisible]).toEqual([false, true]);
     });
 
-    it.each([
-      ['a failed registration', new ApiError('Terminal nije registrovan', 404, 'auth.serivice'), true],
-      ['a terminal login failing with 500', new ApiError('Greška na serveru x', 500, 'auth.service'), false],
-    ])('%s shows nothing', async (_label, failure, registers) => {
+    it('a terminal login failing with 500 shows nothing', async () => {
       const page = await open();
       submit(page, typical);
       auth.ping$.next(true);
-      auth.login$.error(failure);
-      if (registers) {
-        auth.registrujTerminal$.error(new ApiError('x', 500, 'auth.service'));
-      }
-      expect(auth.calls.includes('registrujTerminal')).toBe(registers);
+      auth.login$.error(new ApiError('Greška na serveru x', 500, 'auth.service'));
+      expect(auth.calls).not.toContain('registrujTerminal');
       expect(dialog.shown).toEqual([]);
       expect([page.loginFormVisible, page.formVisible]).toEqual([false, true]);
     });

@@ -223,7 +223,8 @@ export class KonfigPage implements OnInit {
     } else if (status === 404) {
       this.auth.registrujTerminal().subscribe({
         next: () => void this.prikazPoruke('Zahtev za registraciju terminala poslat'),
-        error: () => undefined,
+        error: (failure: unknown) =>
+          void this.prikazPoruke(failure instanceof ApiError ? String(failure.message) : failureText(failure)),
       });
     }
     console.error('Terminal login failed', err);
