@@ -123,6 +123,28 @@ describe('KonfigPage', () => {
     expect(auth.calls.some((call) => call.startsWith('ping'))).toBe(valid);
   });
 
+  it.each([
+    ['a company with "Đ"', { firma: 'Đ1' }, 'Polje "Firma:" ne sme sadržati znak "Đ". Upišite ga bez slova č, ć, đ, š, ž i ćirilice.'],
+    ['a year in Cyrillic', { godina: 'двеј' }, 'Polje "Godina:" ne sme sadržati znak "д". Upišite ga bez slova č, ć, đ, š, ž i ćirilice.'],
+    ['a company with "Š" and a year of 2020', { firma: 'ŠA', godina: '2020' }, 'Polje "Firma:" ne sme sadržati znak "Š". Upišite ga bez slova č, ć, đ, š, ž i ćirilice.'],
+    ['a company with "É", which a header carries', { firma: 'É1' }, undefined],
+  ])('%s: the key is refused with a message and nothing is stored, or taken', async (_label, values, refused) => {
+    const page = await open();
+    const writes = store.writes.length;
+    const [live, working] = [{ ...konfig.settings }, { ...page.settings }];
+    submit(page, { ...typical, ...values });
+    if (refused) {
+      expect(dialog.shown).toEqual([refused]);
+      expect(auth.calls).toEqual([]);
+      expect(store.writes).toHaveLength(writes);
+      expect(localStorage.length).toBe(0);
+      expect([konfig.settings, page.settings]).toEqual([live, working]);
+    } else {
+      expect(dialog.shown).toEqual([]);
+      expect(auth.calls).toEqual(['ping http://svc.test É1-2024']);
+    }
+  });
+
   it('a year of four letters goes into the key as typed', async () => {
     const page = await open();
     submit(page, { ...typical, godina: 'abcd' });
