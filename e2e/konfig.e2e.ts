@@ -81,6 +81,45 @@ test('an unregistered terminal sends its registration', async ({ page, demo }) =
   expect((await demo.data<{ terminals: Record<string, string> }>()).terminals['0042']).toBe('pending');
 });
 
+for (const [label, fault, text] of [
+  ['refused with 400', { kind: 'status', status: 400, body: '<b>Loš</b> zahtev' }, /^Greška na serveru <b>Loš<\/b> zahtev$/],
+  ['answered with no JSON', { kind: 'notjson' }, /^Greška na serveru .*JSON/],
+] as const) {
+  test(`a registration ${label} shows its failure, not that it was sent`, async ({ page, demo }) => {
+    // the registration's path begins the terminal login's path too: that one is answered 404 first
+    await demo.fault({ kind: 'status', status: 404, path: '/api/popisconfig/prijava', times: 1 });
+    await demo.fault({ ...fault, path: '/api/popisconfig/', times: 1 });
+    await page.goto('/konfig');
+    await setUpTerminal(page, { 'Terminal:': '0042' });
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-message')).toHaveText(text);
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(alert).toHaveCount(0);
+    expect((await demo.requests()).map((r) => `${r.method} ${r.path}`)).toEqual([
+      'GET /api/account/ping',
+      'POST /api/popisconfig/prijava',
+      'POST /api/popisconfig/',
+    ]);
+    expect(await getStored(page, 'terminal')).toBeUndefined();
+  });
+}
+
+test('a company code or year that no request header can carry is refused before anything is sent or stored', async ({ page, demo }) => {
+  await page.goto('/konfig');
+  await setUpTerminal(page, { 'Firma:': 'Đ1' });
+  await expectWarning(page, 'Polje "Firma:" ne sme sadržati znak "Đ". Upišite ga bez slova č, ć, đ, š, ž i ćirilice.');
+  await setUpTerminal(page, { 'Firma:': '01', 'Godina:': '2021г' });
+  await expectWarning(page, 'Polje "Godina:" ne sme sadržati znak "г". Upišite ga bez slova č, ć, đ, š, ž i ćirilice.');
+  expect(await demo.requests()).toEqual([]);
+  expect(await getStored(page, 'settings')).toBeUndefined();
+  expect(await page.evaluate(() => [localStorage.getItem('remoteServerUrl'), localStorage.getItem('tarvix-firma-godina')])).toEqual([null, null]);
+
+  // set right, the same form goes through (a short terminal code stops after the settings)
+  await setUpTerminal(page, { 'Firma:': '02', 'Godina:': '2022', 'Terminal:': 'T42' });
+  await expect.poll(async () => (await storedSettings(page))['fg']).toBe('02-2022');
+  expect((await demo.requests('/api/account/ping'))[0].headers['x-vmk-firma-godina']).toBe('02-2022');
+});
+
 test('a refused terminal offers the user login, which reaches the home page', async ({ page, demo }) => {
   await page.goto('/konfig');
   await setUpTerminal(page, { 'Terminal:': '0002' });

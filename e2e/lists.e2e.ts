@@ -111,6 +111,29 @@ test.describe('inventory list', () => {
     await expect(title).toHaveText(`Popisna Lista ${findings.length}`);
   });
 
+  test('a service list that fails without an error leaves the device queue\'s delete button', async ({
+    page,
+    request,
+    demo,
+  }) => {
+    const failed: string[] = [];
+    page.on('console', (msg) => msg.type() === 'error' && failed.push(msg.text()));
+    await logIn(page, request, { ospopis: [queued('A1', 'X', false), queued('A2', 'Y', true)] });
+    await page.goto('/popis-lista');
+    const title = page.locator('app-popis-lista ion-title');
+    await page.getByTitle('Otvori Lokalno').click();
+    await expect(title).toHaveText('Popisna Lista 2');
+
+    await demo.fault({ kind: 'status', status: 400, path: '/api/OsPopis/popis', times: 1 });
+    await page.getByTitle('Otvori sa servera').click();
+    // the service logs the failure as it hands the page its empty answer
+    await expect.poll(() => failed.some((text) => text.startsWith('getOsPopis failed'))).toBe(true);
+    await expect(title).toHaveText('Popisna Lista 0');
+    await expect(page.getByTitle('Obriši popis sa ovog uređaja')).toBeVisible();
+    await page.getByTitle('Otvori Lokalno').click();
+    await expect(title).toHaveText('Popisna Lista 2');
+  });
+
   test('a code in the route filters the list while the picker shows no choice', async ({ page, request }) => {
     const token = await logIn(page, request);
     const findings = await read<Finding[]>(request, token, '/api/OsPopis/popis');

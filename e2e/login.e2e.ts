@@ -93,18 +93,22 @@ test('a login whose terminal record then fails opens the home page, then the set
   await expect(field(page.locator('app-konfig'), 'Terminal:')).toBeVisible();
 });
 
-test('signing out from the side menu closes the guarded pages again', async ({ page, demo }) => {
+test('signing out from the side menu opens the home page, whose menu still leads on, and closes the guarded pages', async ({ page, demo }) => {
   await page.goto('/login');
   await logIn(page);
   await expect(page).toHaveURL(/\/home$/);
   await expect.poll(async () => (await demo.requests('/api/popisconfig/0001')).length).toBe(1);
+  await openFromMenu(page, 'Popis');
+  await expect(page).toHaveURL(/\/popisos$/);
   await openFromMenu(page, 'Odjava');
-  await expect(page).toHaveURL(/\/login$/);
+  await expect(page).toHaveURL(/\/home$/);
   expect(await page.evaluate(() => [localStorage.getItem('access_token'), localStorage.getItem('expires_at')])).toEqual([null, '0']);
   expect(await getStored(page, 'access_token')).toBeUndefined();
   expect(await getStored(page, 'expires_at')).toBe('0');
 
-  await page.goto('/home');
   await openFromMenu(page, 'Popis');
   await expect(page).toHaveURL(/\/login$/);
+  await page.goto('/home');
+  await openFromMenu(page, 'Podešavanje');
+  await expect(page).toHaveURL(/\/konfig$/);
 });

@@ -1,5 +1,7 @@
 import { Page } from '@playwright/test';
+import { getStored } from './support/app-storage';
 import { expect, test } from './support/demo';
+import { expectWarning } from './support/setup-ui';
 import { openScanPage } from './support/session';
 import { Finding, LOKACIJA, button, listsLoaded, queued } from './support/scan-page';
 
@@ -125,6 +127,29 @@ for (const [what, path] of [
     await expect(button(page, 'Dodaj')).not.toHaveAttribute('aria-disabled', 'true');
     await expect(page.getByText('Lokacija (40):')).toBeVisible();
     await expect(page.getByText('Os (2000):')).toBeVisible();
+  });
+}
+
+for (const [what, fault] of [
+  ['a register request refused with 400', { kind: 'status', status: 400, path: '/api/OsPopis/os' }],
+  ['a locations answer that is not JSON', { kind: 'notjson', path: '/api/OsPopis/lokacija' }],
+] as const) {
+  test(`after ${what}, " Učitaj " says that it failed and the lists still find the assets`, async ({ page, request, demo }) => {
+    await openScanPage(page, request);
+    await listsLoaded(page);
+    await demo.fault({ ...fault, times: 1 });
+    await button(page, 'Učitaj').click();
+    await expectWarning(page, 'Desila se greška');
+    await expect(button(page, 'Učitaj')).not.toHaveAttribute('aria-disabled', 'true');
+    await listsLoaded(page);
+
+    await button(page, 'Unos').click();
+    await typeIn(page, LOKACIJA, '001');
+    await button(page, 'Dodaj').click();
+    await expect.poll(async () => (await queued(page)).map((f) => f.id)).toEqual(['001']);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect(await getStored(page, 'osterm')).toHaveLength(2000);
+    expect(await getStored(page, 'osnalaz')).toHaveLength(40);
   });
 }
 

@@ -43,10 +43,10 @@ export class AppComponent {
     audio.preload('zvono', 'public/assets/audio/zvono.mp3');
   }
 
-  /** Signs out and offers the login again. */
+  /** Signs out to the home page: the login page has no menu, and the guard leads there when needed. */
   logout(): void {
     // looked up here so that signing out, not the start of the app, is the service's first use
     this.injector.get(AuthService).logout();
-    void this.router.navigateByUrl('/login');
+    void this.router.navigateByUrl('/home');
   }
 }

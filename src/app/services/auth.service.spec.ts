@@ -316,6 +316,21 @@ describe('AuthService', () => {
     });
   });
 
+  it.each([
+    ['a registration refused with 400 fails with its text', 'registrujTerminal', 400, new ApiError('Greška na serveru Loš zahtev', 400, 'auth.service')],
+    ['a registration failing with 500 fails with its text', 'registrujTerminal', 500, new ApiError('Greška na serveru Loš zahtev', 500, 'auth.service')],
+    ['a terminal record refused with 400 answers nothing', 'prijaviTerminal', 400, undefined],
+  ] as const)('%s', async (_label, call, status, expected) => {
+    await setUp();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const seen: { values: unknown[]; error?: unknown } = { values: [] };
+    const stream = call === 'registrujTerminal' ? auth.registrujTerminal() : auth.prijaviTerminal();
+    stream.subscribe({ next: (value) => seen.values.push(value), error: (err: unknown) => (seen.error = err) });
+    const path = call === 'registrujTerminal' ? '/api/popisconfig/' : '/api/popisconfig/0001';
+    http.expectOne(URI + path).flush('Loš zahtev', { status, statusText: 'x' });
+    expect(seen).toEqual(expected ? { values: [], error: expected } : { values: [undefined] });
+  });
+
   describe('registration body', () => {
     it.each([
       ['in a browser', false, '01-2021', '"firma":"01","godina":"2021"', 'web', 'web'],

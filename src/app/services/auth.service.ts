@@ -3,7 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, map, tap, throwError, timeout } from 'rxjs';
 import { AppPlatformService } from './app-platform.service';
 import { DeviceDescription, DeviceIdentityService } from './device-identity.service';
-import { AUTH_FAILURES, mapFailure } from './handle-error';
+import { AUTH_FAILURES, mapEveryFailure, mapFailure } from './handle-error';
 import { KeyValueStoreService } from './key-value-store.service';
 import { KonfigService } from './konfig.service';
 import { LoginResponse } from './login-response.model';
@@ -87,8 +87,10 @@ export class AuthService {
       uredjaj: this.deviceDescription(),
       platforma: this.deviceInfo?.platform ?? this.platform.platformName(),
     };
+    // a refused registration must not pass for a sent one, so every failure fails the stream
     return this.terminalAnswer(
       this.http.post<TerminalInfo | null>(`${this.konfig.serviceUri}/api/popisconfig/`, body, { headers: this.ownHeaders() }),
+      mapEveryFailure(AUTH_FAILURES, 'prijaviTerminal'),
     );
   }
 
@@ -113,12 +115,15 @@ export class AuthService {
   }
 
   /** A terminal record answer: time limit, the terminal step before the caller, failures mapped. */
-  private terminalAnswer(request: Observable<TerminalInfo | null>): Observable<TerminalInfo | undefined> {
+  private terminalAnswer(
+    request: Observable<TerminalInfo | null>,
+    failure: (error: unknown) => Observable<TerminalInfo | undefined> = this.handleError<TerminalInfo | undefined>('prijaviTerminal'),
+  ): Observable<TerminalInfo | undefined> {
     return request.pipe(
       timeout(TIME_LIMIT_MS),
       map((answer) => answer ?? undefined),
       tap((record) => this.terminalStep(record)),
-      catchError(this.handleError<TerminalInfo | undefined>('prijaviTerminal')),
+      catchError(failure),
     );
   }
 

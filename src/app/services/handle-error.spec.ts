@@ -3,7 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { Observable, TimeoutError, catchError } from 'rxjs';
 import { ApiError } from './api-error';
-import { AUTH_FAILURES, FailureTexts, POPIS_FAILURES, mapFailure } from './handle-error';
+import { AUTH_FAILURES, FailureTexts, POPIS_FAILURES, mapEveryFailure, mapFailure } from './handle-error';
 
 const URL = 'http://svc/api/x';
 const TIMEOUT_TEXT = 'Mreža kasni ili nije dostupna nije moguće konektovati se na server';
@@ -97,6 +97,23 @@ describe('mapFailure', () => {
     ['a successful status whose body is not JSON', 'prijava', notJson(), 'empty'],
   ])('login and terminal: %s', (_name, operation, failure, expected) => {
     expectOutcome(run(AUTH_FAILURES, operation, failure), expected);
+  });
+
+  it.each<[string, unknown, Expected]>([
+    ['400', http(400, 'Loš zahtev'), ['Greška na serveru Loš zahtev', 400, 'auth.service']],
+    ['a successful status whose body is not JSON', notJson(), ['Greška na serveru Unexpected token', 200, 'auth.service']],
+    ['a fault without a status', new TypeError('x is undefined'), ['Greška na serveru x is undefined', 0, 'auth.service']],
+    ['404, as the rows have it', http(404, 'Nepoznat terminal'), ['Nepoznat terminal', 404, 'auth.serivice']],
+  ])('when every failure must fail: %s', (_name, failure, expected) => {
+    const outcome: Outcome = { result: 'answer', value: 'none', completed: false };
+    mapEveryFailure(AUTH_FAILURES, 'prijaviTerminal')(failure).subscribe({
+      next: (value) => (outcome.value = value),
+      error: (err: unknown) => {
+        outcome.result = 'error';
+        outcome.value = err;
+      },
+    });
+    expectOutcome(outcome, expected);
   });
 
   it('falls back to the operation name, "operation" when none is given, as the detail', () => {

@@ -62,6 +62,24 @@ export function mapFailure<T>(
   operation = 'operation',
   fallback?: T,
 ): (error: unknown) => Observable<T | undefined> {
+  return mapWith(texts, operation, () => of(fallback));
+}
+
+/**
+ * As `mapFailure`, for a call whose caller must not take a failure for an answer: a failure no
+ * row knows fails as well, with the server-error text followed by the detail, and its status (0 when none).
+ */
+export function mapEveryFailure(texts: FailureTexts, operation = 'operation'): (error: unknown) => Observable<never> {
+  return mapWith(texts, operation, (status, detail) =>
+    throwError(() => new ApiError(texts.serverError.message + detail, status ?? 0, texts.serverError.service)),
+  );
+}
+
+function mapWith<R>(
+  texts: FailureTexts,
+  operation: string,
+  unknownFailure: (status: number | undefined, detail: string) => Observable<R>,
+): (error: unknown) => Observable<R> {
   return (error: unknown) => {
     // the failure holds the answer, never the request, so a password in a body is not logged
     console.error(`${operation} failed:`, error);
@@ -88,7 +106,7 @@ export function mapFailure<T>(
     if (status !== undefined && status > 400) {
       return apiError(texts.serverError, status, texts.serverError.message + detail);
     }
-    return of(fallback);
+    return unknownFailure(status, detail);
   };
 }
 
@@ -150,6 +168,11 @@ function describe(detail: unknown): string {
       if (typeof text === 'string' && text !== '') {
         return text;
       }
+    }
+    // the HTTP client's report of an answer that is not JSON: the parser's words, not the whole body
+    const parseError: unknown = Reflect.get(detail, 'error');
+    if (parseError instanceof Error && parseError.message !== '') {
+      return parseError.message;
     }
     try {
       return JSON.stringify(detail);

@@ -140,6 +140,17 @@ describe('KonfigService', () => {
       expect(service.settings.terminal).toBe('T-77');
     });
 
+    it('keeps a terminal code set before the identifier arrives', async () => {
+      const device = new FakeDeviceIdentity('device-uuid-1', undefined, false);
+      const { service, store } = create({}, new FakeAppPlatform({ phone: true }), device);
+      await flush();
+      service.setSettings({ ...service.settings, terminal: 'T-88' });
+      device.answerId();
+      await flush();
+      expect(service.settings.terminal).toBe('T-88');
+      expect(store.data.get('settings')).toMatchObject({ terminal: 'T-88' });
+    });
+
     it('asks for no identifier in a browser', async () => {
       const device = new FakeDeviceIdentity();
       const getId = vi.spyOn(device, 'getId');

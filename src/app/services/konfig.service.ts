@@ -36,8 +36,8 @@ export class KonfigService {
   });
   readonly terminalPromenjen$ = this.terminalPromenjenSource.asObservable();
 
-  // A terminal code that came from the store wins over the device identifier, so a
-  // code the user saved is not replaced by the identifier at the next start.
+  // A terminal code that came from the store, or was set since, wins over the device identifier,
+  // so a code the user saved is not replaced by the identifier, now or at the next start.
   private storedTerminal = false;
 
   constructor() {
@@ -86,6 +86,7 @@ export class KonfigService {
     this.settings.serviceUri = record.serviceUri;
     localStorage.setItem('remoteServerUrl', record.serviceUri);
     localStorage.setItem(FIRMA_GODINA_KEY, record.fg);
+    this.storedTerminal ||= typeof record.terminal === 'string' && record.terminal !== '';
     this.settings.konfigSource = 'storage';
     this.store();
     this.konfigPromenjenSource.next(this.settings);

@@ -278,7 +278,11 @@ export class OsPopisService {
     return this.konfig.serviceUri + path + '?fg=' + encodeURIComponent(this.konfig.settings.fg);
   }
 
-  /** A list read: one request shared by overlapping listeners; time limit, keeping and mapping per listener. */
+  /**
+   * A list read: one request shared by overlapping listeners; time limit, keeping and mapping per listener.
+   * Only a list is kept or counts as an answer: a failure that the mapping answers with nothing
+   * gives `undefined`, and then the copies, and what the pages show, stay.
+   */
   private read<T>(url: string, operation: string, keep?: (answer: T) => void): Observable<T | undefined> {
     return this.http.get<T>(url).pipe(
       share(),

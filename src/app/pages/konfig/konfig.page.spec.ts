@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
+import { Subject } from 'rxjs';
 import { restoreDefaultSettings } from '../../../testing/default-settings';
 import { FakeAppPlatform } from '../../../testing/fake-app-platform';
 import { FakeAuthService } from '../../../testing/fake-auth.service';
@@ -16,6 +17,7 @@ import { KeyValueStoreService } from '../../services/key-value-store.service';
 import { KonfigService } from '../../services/konfig.service';
 import { DEFAULT_SETTINGS, Settings } from '../../services/settings.model';
 import { WarningDialogService } from '../../services/warning-dialog.service';
+import { TerminalInfo } from '../../services/terminal-info.model';
 import { KonfigPage } from './konfig.page';
 
 const UNAUTHORIZED = 'Niste autorizovani za pristup serveru, prijavite se sa korisničkim imenom i lozinkom';
@@ -121,6 +123,28 @@ describe('KonfigPage', () => {
     expect(auth.calls.some((call) => call.startsWith('ping'))).toBe(valid);
   });
 
+  it.each([
+    ['a company with "Đ"', { firma: 'Đ1' }, 'Polje "Firma:" ne sme sadržati znak "Đ". Upišite ga bez slova č, ć, đ, š, ž i ćirilice.'],
+    ['a year in Cyrillic', { godina: 'двеј' }, 'Polje "Godina:" ne sme sadržati znak "д". Upišite ga bez slova č, ć, đ, š, ž i ćirilice.'],
+    ['a company with "Š" and a year of 2020', { firma: 'ŠA', godina: '2020' }, 'Polje "Firma:" ne sme sadržati znak "Š". Upišite ga bez slova č, ć, đ, š, ž i ćirilice.'],
+    ['a company with "É", which a header carries', { firma: 'É1' }, undefined],
+  ])('%s: the key is refused with a message and nothing is stored, or taken', async (_label, values, refused) => {
+    const page = await open();
+    const writes = store.writes.length;
+    const [live, working] = [{ ...konfig.settings }, { ...page.settings }];
+    submit(page, { ...typical, ...values });
+    if (refused) {
+      expect(dialog.shown).toEqual([refused]);
+      expect(auth.calls).toEqual([]);
+      expect(store.writes).toHaveLength(writes);
+      expect(localStorage.length).toBe(0);
+      expect([konfig.settings, page.settings]).toEqual([live, working]);
+    } else {
+      expect(dialog.shown).toEqual([]);
+      expect(auth.calls).toEqual(['ping http://svc.test É1-2024']);
+    }
+  });
+
   it('a year of four letters goes into the key as typed', async () => {
     const page = await open();
     submit(page, { ...typical, godina: 'abcd' });
@@ -211,30 +235,32 @@ describe('KonfigPage', () => {
       expect(auth.calls).not.toContain('registrujTerminal');
     });
 
-    it('a terminal login refused with 404 registers the terminal and reports the request once it is answered', async () => {
+    it.each<[string, (registration: Subject<TerminalInfo | undefined>) => void, string]>([
+      ['is answered', (registration) => registration.next(undefined), 'Zahtev za registraciju terminala poslat'],
+      [
+        'is refused',
+        (registration) => registration.error(new ApiError('Greška na serveru Loš zahtev', 400, 'auth.service')),
+        'Greška na serveru Loš zahtev',
+      ],
+      ['fails with no ApiError', (registration) => registration.error(new Error('kvar')), 'kvar'],
+    ])('a terminal login refused with 404 registers the terminal and tells, once the registration %s', async (_label, end, text) => {
       const page = await open();
       submit(page, typical);
       auth.ping$.next(true);
       auth.login$.error(new ApiError('Terminal nije registrovan', 404, 'auth.serivice'));
       expect(auth.calls.at(-1)).toBe('registrujTerminal');
       expect(dialog.shown).toEqual([]);
-      auth.registrujTerminal$.next(undefined);
-      expect(dialog.shown).toEqual(['Zahtev za registraciju terminala poslat']);
+      end(auth.registrujTerminal$);
+      expect(dialog.shown).toEqual([text]);
       expect([page.loginFormVisible, page.formVisible]).toEqual([false, true]);
     });
 
-    it.each([
-      ['a failed registration', new ApiError('Terminal nije registrovan', 404, 'auth.serivice'), true],
-      ['a terminal login failing with 500', new ApiError('Greška na serveru x', 500, 'auth.service'), false],
-    ])('%s shows nothing', async (_label, failure, registers) => {
+    it('a terminal login failing with 500 shows nothing', async () => {
       const page = await open();
       submit(page, typical);
       auth.ping$.next(true);
-      auth.login$.error(failure);
-      if (registers) {
-        auth.registrujTerminal$.error(new ApiError('x', 500, 'auth.service'));
-      }
-      expect(auth.calls.includes('registrujTerminal')).toBe(registers);
+      auth.login$.error(new ApiError('Greška na serveru x', 500, 'auth.service'));
+      expect(auth.calls).not.toContain('registrujTerminal');
       expect(dialog.shown).toEqual([]);
       expect([page.loginFormVisible, page.formVisible]).toEqual([false, true]);
     });

@@ -12,6 +12,7 @@ import { TerminalInfo, takeTerminalKeys } from '../../services/terminal-info.mod
 import { WarningDialogService } from '../../services/warning-dialog.service';
 import { failureText, loginFailureText } from '../../shared/login-form/failure-text';
 import { LoginForm } from '../../shared/login-form/login-form';
+import { headerTextValidator } from './header-text.validator';
 
 export type SettingsForm = FormGroup<{
   serviceUri: FormControl<string | null>;
@@ -84,11 +85,13 @@ export class KonfigPage implements OnInit {
   setupForm(): void {
     this.form = this.fb.group({
       serviceUri: this.fb.control<string | null>(this.settings.serviceUri, [Validators.required, Validators.minLength(10)]),
-      firma: this.fb.control<string | null>(this.firma, [Validators.required, Validators.minLength(2)]),
+      // the company-year key travels in a header of every request
+      firma: this.fb.control<string | null>(this.firma, [Validators.required, Validators.minLength(2), headerTextValidator]),
       godina: this.fb.control<number | string | null>(this.godina, [
         Validators.required,
         Validators.minLength(4),
         Validators.min(2021),
+        headerTextValidator,
       ]),
       terminal: this.fb.control<string | null>(this.settings.terminal, [Validators.required, Validators.minLength(2)]),
     });
@@ -120,6 +123,10 @@ export class KonfigPage implements OnInit {
 
   onSubmit(): void {
     if (!this.form || this.form.invalid) {
+      const refused = this.form && this.unsendableKeyText(this.form);
+      if (refused) {
+        void this.prikazPoruke(refused);
+      }
       return;
     }
     const value = this.form.getRawValue();
@@ -223,7 +230,8 @@ export class KonfigPage implements OnInit {
     } else if (status === 404) {
       this.auth.registrujTerminal().subscribe({
         next: () => void this.prikazPoruke('Zahtev za registraciju terminala poslat'),
-        error: () => undefined,
+        error: (failure: unknown) =>
+          void this.prikazPoruke(failure instanceof ApiError ? String(failure.message) : failureText(failure)),
       });
     }
     console.error('Terminal login failed', err);
@@ -248,6 +256,19 @@ export class KonfigPage implements OnInit {
     this.settings.fg = record.fg;
     this.splitKey(record.fg);
     this.setupForm();
+  }
+
+  private unsendableKeyText(form: SettingsForm): string | undefined {
+    for (const [name, label] of [
+      ['firma', 'Firma:'],
+      ['godina', 'Godina:'],
+    ] as const) {
+      const character: unknown = form.controls[name].getError('header');
+      if (typeof character === 'string') {
+        return `Polje "${label}" ne sme sadržati znak "${character}". Upišite ga bez slova č, ć, đ, š, ž i ćirilice.`;
+      }
+    }
+    return undefined;
   }
 
   private splitKey(fg: string): void {

@@ -35,9 +35,12 @@ describe('LokacijePage', () => {
     page.filterTerm = 'sala';
     page.open();
     expect(page.items).toEqual([]);
-    service.answer('getOsLokacije', undefined);
-    expect(page.items).toEqual([]);
     expect(page.filterTerm).toBe('sala');
+    // a second "Otvori" whose read brings no list leaves what the first one brought
+    page.open();
+    service.answer('getOsLokacije', list);
+    service.answer('getOsLokacije', undefined);
+    expect(page.items).toBe(list);
 
     // leaving the page does not cut the read off, so the service still renews its copy
     page.open();

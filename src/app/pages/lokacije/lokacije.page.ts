@@ -28,7 +28,14 @@ export class LokacijePage implements OnInit {
   open(): void {
     this.items = [];
     // not cut off when the page is left, so that the answer still renews the device's copy;
-    // a failed read is on the console already and the list stays empty
-    this.service.getOsLokacije().subscribe({ next: (lokacije) => (this.items = lokacije ?? []), error: () => undefined });
+    // a failed read is on the console already, and one that brings no list changes nothing
+    this.service.getOsLokacije().subscribe({
+      next: (lokacije) => {
+        if (Array.isArray(lokacije)) {
+          this.items = lokacije;
+        }
+      },
+      error: () => undefined,
+    });
   }
 }

@@ -148,13 +148,23 @@ describe('OsnPage and the list frame', () => {
     expect(page.lokacije).toHaveLength(2);
   });
 
-  it('a failed or empty load leaves the list empty', () => {
+  it('a failed load, or one that brings no list, changes what is shown no more; an empty list empties it', () => {
     const { page, service } = setup();
     page.open();
     service.fail('getOsTerm');
     expect(page.items).toEqual([]);
+    // "Otvori Lokalno" answers while both loads from the service are still under way
     page.open();
+    page.open();
+    page.openLocal();
+    const copy = [os('001', 'L1')];
+    service.answer('getOsTermLocal', copy);
+    service.fail('getOsTerm');
     service.answer('getOsTerm', undefined);
+    expect(page.items).toBe(copy);
+    expect(service.calls).not.toContain('getOsPopis');
+    page.open();
+    service.answer('getOsTerm', []);
     expect(page.items).toEqual([]);
     expect(page.brojStavki).toBe(0);
   });
@@ -172,15 +182,26 @@ describe('OsnPage and the list frame', () => {
       ]);
     });
 
-    it('an empty answer gives "Sve Lokacije" alone and asks no more; a failure keeps the entries', () => {
+    it('an answer that brings no list keeps the entries, as a failure does, and asks no more', () => {
       const { page, service } = setup();
       page.openLocations();
+      service.answer('getOsLokacije(aktivna)', [lok('L1', 'Sala')]);
+      const entries = [
+        { id: '0', naziv: 'Sve Lokacije' },
+        { id: 'L1', naziv: 'Sala L1' },
+      ];
+      page.openLocations();
       service.answer('getOsLokacije(aktivna)', undefined);
-      expect(page.lokacije).toEqual([{ id: '0', naziv: 'Sve Lokacije' }]);
+      expect(page.lokacije).toEqual(entries);
       page.openLocations();
       service.fail('getOsLokacije(aktivna)');
-      expect(page.lokacije).toEqual([{ id: '0', naziv: 'Sve Lokacije' }]);
+      expect(page.lokacije).toEqual(entries);
       expect(service.calls).not.toContain('getOsLokacije');
+
+      page.openLocations();
+      service.answer('getOsLokacije(aktivna)', []);
+      service.answer('getOsLokacije', undefined);
+      expect(page.lokacije).toEqual([{ id: '0', naziv: 'Sve Lokacije' }]);
     });
 
     it('while disconnected come from the device copy', () => {

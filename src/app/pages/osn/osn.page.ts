@@ -23,7 +23,7 @@ export class OsnPage extends ListaOkvir<OsStavka> {
 
   open(): void {
     this.items = [];
-    this.listen(this.service.getOsTerm(), (os) => {
+    this.listenList(this.service.getOsTerm(), (os) => {
       this.items = this.poLokaciji(os);
       if (!this.tabela) {
         this.poveziPopis();

@@ -124,8 +124,16 @@ describe('PopisListaPage', () => {
     expect(page.items).toEqual([]);
     expect(page.lokalni).toBe(true);
 
+    // so does one that brings no list, also when it arrives after the queue
     page.open();
+    page.openLocal();
+    service.answer('getOsPopisLocal', queue);
     service.answer('getOsPopis', undefined);
+    expect(page.items).toBe(queue);
+    expect(page.lokalni).toBe(true);
+
+    page.open();
+    service.answer('getOsPopis', []);
     expect(page.lokalni).toBe(false);
     expect(page.brojStavki).toBe(0);
   });

@@ -58,7 +58,7 @@ export class PopisListaPage extends ListaOkvir<PopisStavka> implements OnInit {
 
   open(): void {
     this.items = [];
-    this.listen(this.service.getOsPopis(), (popis) => {
+    this.listenList(this.service.getOsPopis(), (popis) => {
       this.lokalni = false;
       this.items = this.poLokaciji(popis);
       this.items.forEach((stavka) => this.poveziStavku(stavka));

@@ -458,6 +458,24 @@ describe('PopisOsPage', () => {
       expect([page.lokacijeCount, page.osListaCount]).toEqual([LOKACIJE.length, OS.length]);
     });
 
+    it('keeps the lists when the service read for an empty device copy brings no list', async () => {
+      const lokacije = new Subject<Lokacija[] | undefined>();
+      const osTerm = new Subject<OsStavka[] | undefined>();
+      os.lokacije = lokacije;
+      os.osTerm = osTerm;
+      create();
+      await flush();
+      // " Učitaj " answered in the meantime
+      page.lokacije = LOKACIJE;
+      page.lokacijeCount = LOKACIJE.length;
+      page.osLista = OS;
+      page.osListaCount = OS.length;
+      lokacije.next(undefined);
+      osTerm.next(undefined);
+      expect([page.lokacije, page.osLista]).toEqual([LOKACIJE, OS]);
+      expect([page.lokacijeCount, page.osListaCount]).toEqual([LOKACIJE.length, OS.length]);
+    });
+
     it('shows nothing when the reads fail', async () => {
       const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       os.lokacije = throwError(() => new ApiError('pad', 0, 'popis.serivice'));
@@ -509,12 +527,31 @@ describe('PopisOsPage', () => {
       expect(page.osListaCount).toBe(OS.length);
     });
 
-    it('takes an empty answer as an empty list', () => {
+    it.each([
+      ['the locations read ends without an answer', EMPTY, of(OS.slice(0, 1)), LOKACIJE.length],
+      ['the locations read answers nothing', of(undefined), of(OS.slice(0, 1)), LOKACIJE.length],
+      ['the register read answers nothing', of(LOKACIJE.slice(0, 1)), of(undefined), 1],
+    ] as const)('keeps the lists when %s, and says that it failed', async (_case, lokacije, osTerm, lokacijeCount) => {
       create();
-      os.lokacije = EMPTY;
-      os.osTerm = of(undefined);
+      await flush();
+      os.lokacije = lokacije;
+      os.osTerm = osTerm;
+      page.getData();
+      await flush();
+      expect(page.loading).toBe(false);
+      // the dialog's own text for a failure without words
+      expect(dialogs).toEqual(['']);
+      expect([page.lokacije.length, page.lokacijeCount]).toEqual([lokacijeCount, lokacijeCount]);
+      expect([page.osLista, page.osListaCount]).toEqual([OS, OS.length]);
+    });
+
+    it('takes an empty list as an empty list', () => {
+      create();
+      os.lokacije = of([]);
+      os.osTerm = of([]);
       page.getData();
       expect([page.lokacijeCount, page.osListaCount, page.loading]).toEqual([0, 0, false]);
+      expect(dialogs).toEqual([]);
     });
   });
 

@@ -1,6 +1,6 @@
 import { Component, DestroyRef, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { Observable, defaultIfEmpty, switchMap, tap } from 'rxjs';
+import { Observable, defaultIfEmpty, map, switchMap, tap } from 'rxjs';
 import { AppPlatformService } from '../../services/app-platform.service';
 import { BarcodeScannerService, SCANNER_ACTIVE_CLASS, ScanResult } from '../../services/barcode-scanner.service';
 import { DeviceIdentityService } from '../../services/device-identity.service';
@@ -259,14 +259,20 @@ export class PopisOsPage implements OnInit {
     }
   }
 
+  // A read that brings no list failed (the failure mapping answers some failures with nothing):
+  // the page keeps the lists it has, or every scan would miss.
   private setLokacije(list: Lokacija[] | null | undefined): void {
-    this.lokacije = asList(list);
-    this.lokacijeCount = this.lokacije.length;
+    if (Array.isArray(list)) {
+      this.lokacije = list;
+      this.lokacijeCount = list.length;
+    }
   }
 
   private setOsLista(list: OsStavka[] | null | undefined): void {
-    this.osLista = asList(list);
-    this.osListaCount = this.osLista.length;
+    if (Array.isArray(list)) {
+      this.osLista = list;
+      this.osListaCount = list.length;
+    }
   }
 
   /** A found record's name with the "click" sound, or the empty text with "zvono". */
@@ -299,9 +305,20 @@ function asList<T>(list: T[] | null | undefined): T[] {
   return Array.isArray(list) ? list : [];
 }
 
-/** A read that ends without an answer counts as an empty list. */
-function oneList<T>(read: Observable<T[] | undefined>): Observable<T[] | undefined> {
-  return read.pipe(defaultIfEmpty(undefined));
+/**
+ * A read of " Učitaj ": one that brings no list failed, and fails here without words, so that
+ * the dialog shows its own text for a failure.
+ */
+function oneList<T>(read: Observable<T[] | undefined>): Observable<T[]> {
+  return read.pipe(
+    defaultIfEmpty(undefined),
+    map((list) => {
+      if (!Array.isArray(list)) {
+        throw new Error();
+      }
+      return list;
+    }),
+  );
 }
 
 function errorText(err: unknown): string {

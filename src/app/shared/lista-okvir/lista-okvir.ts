@@ -20,7 +20,7 @@ export function unosLokacije(lokacija: Lokacija): LokacijaUnos {
   return { id: lokacija.id, naziv: `${lokacija.naziv} ${lokacija.id}` };
 }
 
-// The service has already written a failed read to the console; the list just stays empty.
+// The service has already written a failed read to the console; the page keeps what it shows.
 const ignore = (): void => undefined;
 
 /**
@@ -64,11 +64,11 @@ export abstract class ListaOkvir<T extends { nalaz?: unknown }> {
   openLocations(): void {
     this.items = [];
     if (this.service.isConnected) {
-      this.listen(this.service.getOsLokacije(true), (aktivne) => {
-        this.lokacije = [SVE_LOKACIJE, ...(aktivne ?? []).map(unosLokacije)];
-        if (Array.isArray(aktivne) && aktivne.length === 0) {
-          this.listen(this.service.getOsLokacije(), (sve) => {
-            this.lokacije = [...this.lokacije, ...(sve ?? []).map(unosLokacije)];
+      this.listenList(this.service.getOsLokacije(true), (aktivne) => {
+        this.lokacije = [SVE_LOKACIJE, ...aktivne.map(unosLokacije)];
+        if (aktivne.length === 0) {
+          this.listenList(this.service.getOsLokacije(), (sve) => {
+            this.lokacije = [...this.lokacije, ...sve.map(unosLokacije)];
           });
         }
       });
@@ -93,10 +93,7 @@ export abstract class ListaOkvir<T extends { nalaz?: unknown }> {
   }
 
   /** The location filter, by the location chosen when the answer arrives. */
-  protected poLokaciji(answer: T[] | null | undefined): T[] {
-    if (!answer) {
-      return [];
-    }
+  protected poLokaciji(answer: T[]): T[] {
     const nalaz = this.nalaz;
     return nalaz ? answer.filter((record) => record.nalaz === nalaz) : answer;
   }
@@ -106,5 +103,17 @@ export abstract class ListaOkvir<T extends { nalaz?: unknown }> {
   // in memory after the stored one was removed.
   protected listen<R>(source: Observable<R>, next: (value: R) => void): void {
     source.subscribe({ next, error: ignore });
+  }
+
+  /**
+   * A read of the service: only a list is an answer. The failure mapping answers some failed
+   * requests with nothing, and those must leave what the page shows as it is.
+   */
+  protected listenList<R>(source: Observable<R[] | null | undefined>, next: (list: R[]) => void): void {
+    this.listen(source, (answer) => {
+      if (Array.isArray(answer)) {
+        next(answer);
+      }
+    });
   }
 }
