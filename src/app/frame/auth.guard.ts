@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { CanActivate, CanLoad, Router } from '@angular/router';
 import { KeyValueStoreService } from '../services/key-value-store.service';
-import { SETTINGS_KEY } from '../services/settings.model';
+import { ACCESS_TOKEN_KEY, EXPIRES_AT_KEY, SETTINGS_KEY } from '../services/settings.model';
 
 /** Keeps the inventory pages closed until the device is configured and logged in. */
 @Injectable()
@@ -11,8 +11,8 @@ export class AuthGuard implements CanActivate, CanLoad {
 
   /** Token check, on every entry. */
   canActivate(): boolean {
-    const token = localStorage.getItem('access_token');
-    const expiresAt = localStorage.getItem('expires_at');
+    const token = localStorage.getItem(ACCESS_TOKEN_KEY);
+    const expiresAt = localStorage.getItem(EXPIRES_AT_KEY);
     const expiry = /^[+-]?\d+/.exec(expiresAt ?? '');
     if (!token || !expiresAt || (expiry && Number(expiry[0]) < Date.now())) {
       void this.router.navigate(['/login']);

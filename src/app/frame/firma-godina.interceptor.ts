@@ -2,7 +2,7 @@ import { HttpEvent, HttpHandler, HttpInterceptor, HttpRequest } from '@angular/c
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 import { KonfigService } from '../services/konfig.service';
-import { FIRMA_GODINA_HEADER, FIRMA_GODINA_KEY } from '../services/settings.model';
+import { FIRMA_GODINA_HEADER, FIRMA_GODINA_KEY, FIRMA_KEY } from '../services/settings.model';
 import { OUTSIDE_SERVICE_PREFIX } from './token.interceptor';
 
 const FIRMA_HEADER = 'x-vmk-firma';
@@ -18,7 +18,7 @@ export class FirmaGodinaInterceptor implements HttpInterceptor {
       return next.handle(request);
     }
     const key = this.konfig.settings.fg || localStorage.getItem(FIRMA_GODINA_KEY) || NOT_CONFIGURED;
-    const firma = localStorage.getItem('vmk-firma');
+    const firma = localStorage.getItem(FIRMA_KEY);
     if (request.headers.has(FIRMA_GODINA_HEADER) || key.startsWith('00-')) {
       return next.handle(request);
     }

@@ -7,7 +7,7 @@ import { AUTH_FAILURES, mapEveryFailure, mapFailure } from './handle-error';
 import { KeyValueStoreService } from './key-value-store.service';
 import { KonfigService } from './konfig.service';
 import { LoginResponse } from './login-response.model';
-import { FIRMA_GODINA_HEADER } from './settings.model';
+import { ACCESS_TOKEN_KEY, EXPIRES_AT_KEY, FIRMA_GODINA_HEADER, TERMINAL_KEY } from './settings.model';
 import { TerminalInfo, takeTerminalKeys } from './terminal-info.model';
 import { TerminalRegistration } from './terminal-registration.model';
 import { isSet } from './is-set';
@@ -95,10 +95,10 @@ export class AuthService {
   }
 
   logout(): void {
-    this.storage.remove('access_token').catch((err: unknown) => console.error('Token not removed', err));
-    localStorage.removeItem('access_token');
-    this.storage.set('expires_at', '0').catch((err: unknown) => console.error('Expiry not stored', err));
-    localStorage.setItem('expires_at', '0');
+    this.storage.remove(ACCESS_TOKEN_KEY).catch((err: unknown) => console.error('Token not removed', err));
+    localStorage.removeItem(ACCESS_TOKEN_KEY);
+    this.storage.set(EXPIRES_AT_KEY, '0').catch((err: unknown) => console.error('Expiry not stored', err));
+    localStorage.setItem(EXPIRES_AT_KEY, '0');
   }
 
   handleError<T>(operation = 'operation', fallback?: T): (error: unknown) => Observable<T | undefined> {
@@ -144,13 +144,13 @@ export class AuthService {
     }
     // an answer without a token text leaves the stored token alone rather than storing "undefined"
     if (typeof answer.token === 'string') {
-      this.storage.set('access_token', answer.token).catch((err: unknown) => console.error('Token not stored', err));
-      localStorage.setItem('access_token', answer.token);
+      this.storage.set(ACCESS_TOKEN_KEY, answer.token).catch((err: unknown) => console.error('Token not stored', err));
+      localStorage.setItem(ACCESS_TOKEN_KEY, answer.token);
     }
     if (answer.istice) {
       const expiresAt = String(Date.now() + 1000 * answer.istice);
-      this.storage.set('expires_at', expiresAt).catch((err: unknown) => console.error('Expiry not stored', err));
-      localStorage.setItem('expires_at', expiresAt);
+      this.storage.set(EXPIRES_AT_KEY, expiresAt).catch((err: unknown) => console.error('Expiry not stored', err));
+      localStorage.setItem(EXPIRES_AT_KEY, expiresAt);
     }
   }
 
@@ -158,8 +158,8 @@ export class AuthService {
     if (!record) {
       return;
     }
-    this.storage.set('terminal', record).catch((err: unknown) => console.error('Terminal record not stored', err));
-    localStorage.setItem('terminal', JSON.stringify(record));
+    this.storage.set(TERMINAL_KEY, record).catch((err: unknown) => console.error('Terminal record not stored', err));
+    localStorage.setItem(TERMINAL_KEY, JSON.stringify(record));
 
     const settings = this.konfig.settings;
     takeTerminalKeys(settings, record);

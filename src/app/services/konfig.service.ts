@@ -4,7 +4,7 @@ import { AppPlatformService } from './app-platform.service';
 import { dateReviver } from './date-reviver';
 import { DeviceIdentityService } from './device-identity.service';
 import { KeyValueStoreService } from './key-value-store.service';
-import { DEFAULT_SETTINGS, FIRMA_GODINA_KEY, SETTINGS_KEY, Settings } from './settings.model';
+import { DEFAULT_SETTINGS, FIRMA_GODINA_KEY, SERVICE_URI_KEY, SETTINGS_KEY, Settings, TERMINAL_KEY } from './settings.model';
 import { TerminalInfo } from './terminal-info.model';
 
 export {
@@ -50,7 +50,7 @@ export class KonfigService {
 
   set serviceUri(address: string) {
     this.settings.serviceUri = address;
-    localStorage.setItem('remoteServerUrl', address);
+    localStorage.setItem(SERVICE_URI_KEY, address);
     this.store();
   }
 
@@ -75,7 +75,7 @@ export class KonfigService {
       this.konfigPromenjenSource.next(this.settings);
     }
 
-    const terminal = await this.storage.get<TerminalInfo>('terminal');
+    const terminal = await this.storage.get<TerminalInfo>(TERMINAL_KEY);
     if (terminal) {
       this.terminalPromenjenSource.next(terminal);
     }
@@ -84,7 +84,7 @@ export class KonfigService {
   setSettings(record: Settings): void {
     Object.assign(this.settings, record);
     this.settings.serviceUri = record.serviceUri;
-    localStorage.setItem('remoteServerUrl', record.serviceUri);
+    localStorage.setItem(SERVICE_URI_KEY, record.serviceUri);
     localStorage.setItem(FIRMA_GODINA_KEY, record.fg);
     this.storedTerminal ||= typeof record.terminal === 'string' && record.terminal !== '';
     this.settings.konfigSource = 'storage';

@@ -34,6 +34,12 @@ export interface Settings {
 
 export const SETTINGS_KEY = 'settings';
 export const FIRMA_GODINA_KEY = 'tarvix-firma-godina';
+// the other keys of the local string store; the token, its expiry and the terminal record go to the key-value store too
+export const ACCESS_TOKEN_KEY = 'access_token';
+export const EXPIRES_AT_KEY = 'expires_at';
+export const SERVICE_URI_KEY = 'remoteServerUrl';
+export const TERMINAL_KEY = 'terminal';
+export const FIRMA_KEY = 'vmk-firma';
 export const FIRMA_GODINA_HEADER = 'x-vmk-firma-godina';
 export const AUTHORIZATION_HEADER = 'Authorization';
 
