@@ -5,6 +5,8 @@ import { barcodeOutline, homeOutline, listOutline, locationOutline, logInOutline
 import { AuthService } from '../services/auth.service';
 import { KonfigService } from '../services/konfig.service';
 import { SmartAudio } from '../services/smart-audio.service';
+import { ComponentPreloadService } from './component-preload.service';
+import { StartupService } from './startup.service';
 
 export interface MenuEntry {
   title: string;
@@ -30,17 +32,30 @@ export class AppComponent {
     { title: 'Login / Prijava', url: '/login', icon: 'log-in-outline' },
   ];
 
+  /** The menu's entries are drawn once the first page is on screen. */
+  menuReady = false;
+
   private readonly injector = inject(Injector);
   private readonly router = inject(Router);
+  private readonly startup = inject(StartupService);
 
   constructor() {
     addIcons({ barcodeOutline, homeOutline, listOutline, locationOutline, logInOutline, logOutOutline, readerOutline, settingsOutline });
-    // The stored settings start loading at once, before the first page reads them.
-    inject(KonfigService);
+    // What the first page does not need waits until it is on screen: the stored settings (unless
+    // a page asks for them first) and the components that must also appear offline.
+    void this.startup.afterStart().then(() => {
+      this.injector.get(KonfigService);
+      return this.injector.get(ComponentPreloadService).loadOfflineComponents();
+    }).catch((err: unknown) => console.error('Start-up work failed', err));
     // Native audio finds the packaged file under "public/assets/"; a browser gets the path without it.
     const audio = inject(SmartAudio);
     audio.preload('click', 'public/assets/audio/click2.mp3');
     audio.preload('zvono', 'public/assets/audio/zvono.mp3');
+  }
+
+  pageShown(): void {
+    this.menuReady = true;
+    this.startup.pageShown();
   }
 
   /** Signs out and offers the login again. */
