@@ -41,12 +41,13 @@ export class AppComponent {
 
   constructor() {
     addIcons({ barcodeOutline, homeOutline, listOutline, locationOutline, logInOutline, logOutOutline, readerOutline, settingsOutline });
-    // What the first page does not need waits until it is on screen: the stored settings (unless
-    // a page asks for them first) and the components that must also appear offline.
-    void this.startup.afterStart().then(() => {
-      this.injector.get(KonfigService);
-      return this.injector.get(ComponentPreloadService).loadOfflineComponents();
-    }).catch((err: unknown) => console.error('Start-up work failed', err));
+    // The stored settings start loading at once, before the first page reads them.
+    inject(KonfigService);
+    // The components that must also appear offline are fetched once the first page is on screen.
+    void this.startup
+      .afterStart()
+      .then(() => this.injector.get(ComponentPreloadService).loadOfflineComponents())
+      .catch((err: unknown) => console.error('Components not fetched ahead', err));
     // Native audio finds the packaged file under "public/assets/"; a browser gets the path without it.
     const audio = inject(SmartAudio);
     audio.preload('click', 'public/assets/audio/click2.mp3');
