@@ -32,7 +32,7 @@ export class AppComponent {
     { title: 'Login / Prijava', url: '/login', icon: 'log-in-outline' },
   ];
 
-  /** The menu's entries are drawn once the first page is on screen. */
+  /** The menu's entries are drawn once the first page is on screen, so they do not hold it back. */
   menuReady = false;
 
   private readonly injector = inject(Injector);
@@ -43,6 +43,7 @@ export class AppComponent {
     addIcons({ barcodeOutline, homeOutline, listOutline, locationOutline, logInOutline, logOutOutline, readerOutline, settingsOutline });
     // The stored settings start loading at once, before the first page reads them.
     inject(KonfigService);
+    void this.startup.firstPageShown().then(() => (this.menuReady = true));
     // The components that must also appear offline are fetched once the first page is on screen.
     void this.startup
       .afterStart()
@@ -55,7 +56,6 @@ export class AppComponent {
   }
 
   pageShown(): void {
-    this.menuReady = true;
     this.startup.pageShown();
   }
 

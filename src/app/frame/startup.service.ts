@@ -25,9 +25,14 @@ export class StartupService {
     this.shown();
   }
 
+  /** Resolves once the first page is on screen (or the first navigation has failed). */
+  firstPageShown(): Promise<void> {
+    return this.shownPromise;
+  }
+
   /** Resolves once the first page is on screen and the browser has a free moment. */
   afterStart(): Promise<void> {
-    this.afterStartPromise ??= this.shownPromise.then(whenIdle);
+    this.afterStartPromise ??= this.firstPageShown().then(whenIdle);
     return this.afterStartPromise;
   }
 }
