@@ -5,6 +5,8 @@ import { barcodeOutline, homeOutline, listOutline, locationOutline, logInOutline
 import { AuthService } from '../services/auth.service';
 import { KonfigService } from '../services/konfig.service';
 import { SmartAudio } from '../services/smart-audio.service';
+import { ComponentPreloadService } from './component-preload.service';
+import { StartupService } from './startup.service';
 
 export interface MenuEntry {
   title: string;
@@ -30,17 +32,31 @@ export class AppComponent {
     { title: 'Login / Prijava', url: '/login', icon: 'log-in-outline' },
   ];
 
+  /** The menu's entries are drawn once the first page is on screen, so they do not hold it back. */
+  menuReady = false;
+
   private readonly injector = inject(Injector);
   private readonly router = inject(Router);
+  private readonly startup = inject(StartupService);
 
   constructor() {
     addIcons({ barcodeOutline, homeOutline, listOutline, locationOutline, logInOutline, logOutOutline, readerOutline, settingsOutline });
     // The stored settings start loading at once, before the first page reads them.
     inject(KonfigService);
+    void this.startup.firstPageShown().then(() => (this.menuReady = true));
+    // The components that must also appear offline are fetched once the first page is on screen.
+    void this.startup
+      .afterStart()
+      .then(() => this.injector.get(ComponentPreloadService).loadOfflineComponents())
+      .catch((err: unknown) => console.error('Components not fetched ahead', err));
     // Native audio finds the packaged file under "public/assets/"; a browser gets the path without it.
     const audio = inject(SmartAudio);
     audio.preload('click', 'public/assets/audio/click2.mp3');
     audio.preload('zvono', 'public/assets/audio/zvono.mp3');
+  }
+
+  pageShown(): void {
+    this.startup.pageShown();
   }
 
   /** Signs out to the home page: the login page has no menu, and the guard leads there when needed. */
