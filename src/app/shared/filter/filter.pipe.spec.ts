@@ -44,7 +44,7 @@ describe('FilterPipe', () => {
     expect(FilterPipe.filter(list, term)).toEqual(expected);
     expect(new FilterPipe().transform(list, term)).toEqual(expected);
     expect(idle).toHaveLength(1);
-    idle.pop()?.({ didTimeout: false, timeRemaining: () => 50 });
+    idle.pop()?.({ didTimeout: false, timeRemaining: () => 0 });
     expect(new FilterPipe().transform(list, term)).toEqual(expected);
     // built whole: nothing more is asked of the idle time
     expect(idle).toHaveLength(0);
@@ -85,7 +85,7 @@ describe('FilterPipe', () => {
     vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => idle.push(callback));
     const pipe = new FilterPipe();
     expect(pipe.transform(items, 'sto', 0)).toEqual(items);
-    idle.pop()?.({ didTimeout: false, timeRemaining: () => 50 });
+    idle.pop()?.({ didTimeout: false, timeRemaining: () => 0 });
     expect(pipe.transform(items, 'stol', 0)).toEqual([items[1]]);
     // a linking writes into a record that the narrower search had already left out
     items[0].naziv = 'Stolarija';

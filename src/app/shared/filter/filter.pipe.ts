@@ -14,7 +14,7 @@ export { plainNumber } from './text-forms';
 export class FilterPipe implements PipeTransform {
   // The previous search of this pipe instance: while the user types on, the records that
   // did not hold the shorter term cannot hold the longer one, so only its hits are searched.
-  private last?: { items: readonly unknown[]; revision: unknown; needle: string; hits: number[] };
+  private last?: { items: readonly unknown[]; revision: unknown; needle: string; hits: Int32Array };
 
   transform<T>(items: T[] | null | undefined, term: string | null | undefined, revision?: unknown): T[] | null | undefined {
     if (!items) {
@@ -30,19 +30,10 @@ export class FilterPipe implements PipeTransform {
     const needle = term.toLowerCase();
     const last = this.last;
     const narrow = last && last.items === items && last.revision === revision && needle.includes(last.needle);
-    const test = texts.matcher(needle);
-    const hits: number[] = [];
-    const found: T[] = [];
-    const keep = (index: number) => {
-      if (test(index)) {
-        hits.push(index);
-        found.push(items[index]);
-      }
-    };
-    if (narrow) {
-      last.hits.forEach(keep);
-    } else {
-      for (let i = 0; i < items.length; i++) keep(i);
+    const hits = texts.search(needle, narrow ? last.hits : undefined);
+    const found = new Array<T>(hits.length);
+    for (let k = 0; k < hits.length; k++) {
+      found[k] = items[hits[k]];
     }
     this.last = { items, revision, needle, hits };
     return found;

@@ -2,8 +2,25 @@ import { eachText } from './text-forms';
 
 // Joins a record's texts: no typed term holds it, so a term never matches across two fields.
 const SEPARATOR = '\u0000';
-// The longest stretch of building in one idle period, so that a keystroke never waits long for it.
+// The longest stretch of building at a time, so that a keystroke never waits long for it.
 const SLICE_MS = 5;
+
+// Chromium's task scheduler: background tasks yield to input and rendering, and follow each other
+// without waiting for the next idle period.
+declare const scheduler: { postTask(task: () => void, options: { priority: 'background' }): Promise<void> } | undefined;
+
+/** Runs `task` when the page has nothing more urgent to do; false where the browser offers no way. */
+function whenIdle(task: () => void): boolean {
+  if (typeof scheduler !== 'undefined' && typeof scheduler.postTask === 'function') {
+    void scheduler.postTask(task, { priority: 'background' });
+    return true;
+  }
+  if (typeof requestIdleCallback !== 'undefined') {
+    requestIdleCallback(task);
+    return true;
+  }
+  return false;
+}
 
 const ofLists = new WeakMap<readonly unknown[], SearchTexts>();
 // Only the list searched last is built on; one that was left behind stops.
@@ -37,32 +54,38 @@ export class SearchTexts {
     return texts;
   }
 
-  /** A test of the record at an index for a lower-cased term. */
-  matcher(needle: string): (index: number) => boolean {
+  /** The places of the records that hold a lower-cased term, among `among` or in the whole list, in order. */
+  search(needle: string, among?: Int32Array): Int32Array {
     const { items, texts } = this;
     const visit = (text: string) => text.includes(needle);
     const path: object[] = [];
-    if (needle.includes(SEPARATOR)) {
-      return (index) => eachText(items[index], visit, path);
+    const joined = needle.includes(SEPARATOR) ? 0 : texts.length;
+    const count = among ? among.length : items.length;
+    const hits = new Int32Array(count);
+    let found = 0;
+    for (let k = 0; k < count; k++) {
+      const i = among ? among[k] : k;
+      if (i < joined ? texts[i].includes(needle) : eachText(items[i], visit, path)) {
+        hits[found++] = i;
+      }
     }
-    return (index) => (index < texts.length ? texts[index].includes(needle) : eachText(items[index], visit, path));
+    return hits.subarray(0, found);
   }
 
   private buildLater(): void {
-    if (this.texts.length === this.length || typeof requestIdleCallback === 'undefined') {
+    if (this.texts.length === this.length) {
       return;
     }
     building = this.items;
     if (!this.pending) {
-      this.pending = true;
-      requestIdleCallback((deadline) => this.onIdle(deadline));
+      this.pending = whenIdle(() => this.onIdle());
     }
   }
 
-  private onIdle(deadline: IdleDeadline): void {
+  private onIdle(): void {
     this.pending = false;
     if (building === this.items && ofLists.get(this.items) === this) {
-      this.build(Math.min(SLICE_MS, deadline.timeRemaining()));
+      this.build(SLICE_MS);
       this.buildLater();
     }
   }

@@ -80,7 +80,8 @@ export class ListaGridComponent implements OnChanges, OnDestroy {
 
   private readonly zone = inject(NgZone);
   @ViewChild('grid', { read: ElementRef }) private gridElement?: ElementRef<HTMLElement>;
-  private hits?: Set<unknown>;
+  // by the row's place in `rows`: 1 for the rows that the search keeps
+  private hits?: Uint8Array;
   // the list being handed over, and how much of it the grid holds
   private feeding: readonly object[] = [];
   private fed = 0;
@@ -88,7 +89,7 @@ export class ListaGridComponent implements OnChanges, OnDestroy {
   private timer?: ReturnType<typeof setTimeout>;
 
   readonly isExternalFilterPresent = (): boolean => this.hits !== undefined;
-  readonly doesExternalFilterPass = (node: IRowNode): boolean => this.hits?.has(node.data) ?? true;
+  readonly doesExternalFilterPass = (node: IRowNode): boolean => this.hits?.[node.sourceRowIndex] === 1;
 
   ngOnChanges(changes: SimpleChanges): void {
     if (changes['kolone']) {
@@ -97,8 +98,7 @@ export class ListaGridComponent implements OnChanges, OnDestroy {
       );
     }
     if (changes['shown'] || changes['rows']) {
-      const shown = this.shown ?? this.rows;
-      this.hits = shown === this.rows ? undefined : new Set(shown);
+      this.hits = hitsOf(this.rows ?? [], this.shown);
     }
     const api = this.api;
     if (!api || api.isDestroyed()) {
@@ -188,4 +188,19 @@ export class ListaGridComponent implements OnChanges, OnDestroy {
       element.style.height = fits ? '' : `${this.maxHeight}px`;
     }
   }
+}
+
+/** Marks the rows that `shown` keeps, which the search gives in the order of `rows`. */
+function hitsOf(rows: readonly object[], shown: readonly object[] | null | undefined): Uint8Array | undefined {
+  if (!shown || shown === rows) {
+    return undefined;
+  }
+  const hits = new Uint8Array(rows.length);
+  for (let i = 0, j = 0; i < rows.length && j < shown.length; i++) {
+    if (rows[i] === shown[j]) {
+      hits[i] = 1;
+      j++;
+    }
+  }
+  return hits;
 }
