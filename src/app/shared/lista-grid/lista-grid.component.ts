@@ -1,4 +1,4 @@
-import { Component, ElementRef, Input, NgZone, OnChanges, OnDestroy, SimpleChanges, ViewChild, inject } from '@angular/core';
+import { Component, Input, NgZone, OnChanges, OnDestroy, SimpleChanges, inject } from '@angular/core';
 import {
   ClientSideRowModelApiModule,
   ClientSideRowModelModule,
@@ -33,14 +33,16 @@ const theme = themeQuartz.withParams({
   borderColor: GRID_LOOK.borderColor,
   rowHeight: GRID_LOOK.rowHeight,
   headerHeight: GRID_LOOK.headerHeight,
+  // the grid grows with its rows up to its highest height, then scrolls within it; an empty grid
+  // keeps one row's height for its message
+  autoHeightMaxBodyHeight: GRID_LOOK.maxHeight - 2 * GRID_LOOK.headerHeight - 3,
+  autoHeightMinBodyHeight: GRID_LOOK.rowHeight,
 });
 
 // Rows are handed to the grid in slices of about this many milliseconds, so that a long list
 // never holds the page in one long task; the first slice shows the first rows at once.
 const SLICE_MS = 12;
 const FIRST_SLICE = 1000;
-// The rows that fit under the header and the column filters within the grid's highest height.
-const FITTING_ROWS = Math.floor((GRID_LOOK.maxHeight - 2 * GRID_LOOK.headerHeight - 2) / GRID_LOOK.rowHeight);
 
 /**
  * The read-only grid of the list pages. It holds the whole loaded list and shows what the
@@ -50,10 +52,8 @@ const FITTING_ROWS = Math.floor((GRID_LOOK.maxHeight - 2 * GRID_LOOK.headerHeigh
 @Component({
   selector: 'app-lista-grid',
   styles: [':host { display: block; }'],
-  // the starting height; fitHeight sets it from then on
   template: `<ag-grid-angular
-    #grid
-    [style.height.px]="maxHeight"
+    domLayout="autoHeight"
     [theme]="theme"
     [columnDefs]="columnDefs"
     [defaultColDef]="defaultColDef"
@@ -73,13 +73,11 @@ export class ListaGridComponent implements OnChanges, OnDestroy {
   @Input() revision?: unknown;
 
   readonly theme = theme;
-  readonly maxHeight = GRID_LOOK.maxHeight;
   readonly defaultColDef: ColDef = { sortable: true, filter: 'agTextColumnFilter', floatingFilter: true, editable: false };
   columnDefs: ColDef[] = [];
   api?: GridApi;
 
   private readonly zone = inject(NgZone);
-  @ViewChild('grid', { read: ElementRef }) private gridElement?: ElementRef<HTMLElement>;
   // by the row's place in `rows`: 1 for the rows that the search keeps
   private hits?: Uint8Array;
   // the list being handed over, and how much of it the grid holds
@@ -121,7 +119,6 @@ export class ListaGridComponent implements OnChanges, OnDestroy {
 
   onGridReady(event: GridReadyEvent): void {
     this.api = event.api;
-    this.zone.runOutsideAngular(() => event.api.addEventListener('modelUpdated', () => this.fitHeight()));
     this.handOver(event.api);
   }
 
@@ -173,20 +170,6 @@ export class ListaGridComponent implements OnChanges, OnDestroy {
       this.slice = Math.max(500, Math.round((this.slice * SLICE_MS) / Math.max(took, 1)));
       this.next(api);
     });
-  }
-
-  // At most the highest height; fewer rows take only the height that they need.
-  private fitHeight(): void {
-    const api = this.api;
-    const element = this.gridElement?.nativeElement;
-    if (!api || api.isDestroyed() || !element) {
-      return;
-    }
-    const fits = api.getDisplayedRowCount() <= FITTING_ROWS;
-    if (fits !== (api.getGridOption('domLayout') === 'autoHeight')) {
-      api.setGridOption('domLayout', fits ? 'autoHeight' : 'normal');
-      element.style.height = fits ? '' : `${this.maxHeight}px`;
-    }
   }
 }
 
