@@ -38,8 +38,8 @@ export function eachText(value: unknown, visit: (text: string) => boolean, path:
       }
     }
   } else {
-    for (const key in value) {
-      if (Object.hasOwn(value, key) && eachText(Reflect.get(value, key), visit, path)) {
+    for (const field of Object.values(value)) {
+      if (eachText(field, visit, path)) {
         stopped = true;
         break;
       }
