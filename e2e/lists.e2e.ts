@@ -198,6 +198,38 @@ test.describe('asset register', () => {
     await expect(page.getByTitle('Poveži popis sa knjigom inventara')).toHaveText('Popis', { ignoreCase: true });
   });
 
+  test('with an empty search the grid shows where the inventory found the assets it already shows', async ({ page, request, demo }) => {
+    const token = await logIn(page, request);
+    const findings = await read<Finding[]>(request, token, '/api/OsPopis/popis');
+    const { samples } = await demo.data<{ samples: { formulaAsset: Asset } }>();
+    const asset = samples.formulaAsset;
+    const found = findings.find((f) => f.id === asset.id);
+    // the inventory list answers once the grid shows the register's first rows
+    await demo.fault({ kind: 'delay', path: '/api/OsPopis/popis', ms: 1500 });
+    await page.goto('/osn');
+    await expect.poll(() => gridRows(page, ['id', 'nalazPopis'])).toContainEqual([asset.id, '']);
+    await expect.poll(() => gridRows(page, ['id', 'nalazPopis'])).toContainEqual([asset.id, found?.nalaz]);
+    await expect(search(page)).toHaveValue('');
+  });
+
+  test('the grid is at most 400 pixels high, and with few rows only as high as they need', async ({ page, request }) => {
+    await logIn(page, request);
+    await page.goto('/osn');
+    await expect(page.locator('app-osn ion-title')).not.toHaveText('Knjiga Inventara 0');
+    const grid = page.locator('app-lista-grid:visible');
+    await expect.poll(async () => (await grid.boundingBox())?.height).toBe(400);
+    const row = page.locator('app-lista-grid:visible .ag-row[row-index]').first();
+    // the one asset whose name is a formula
+    await search(page).fill('=1+2');
+    await expect.poll(async () => (await gridRows(page, ['id'])).length).toBe(1);
+    const rowBox = await row.boundingBox();
+    const gridBox = await grid.boundingBox();
+    // the row is the grid's last: nothing but the border below it
+    expect(gridBox && rowBox && gridBox.y + gridBox.height - (rowBox.y + rowBox.height)).toBeLessThan(4);
+    await search(page).fill('');
+    await expect.poll(async () => (await grid.boundingBox())?.height).toBe(400);
+  });
+
   test('a column filter and sort hold through other clicks while a search is set, and a new search clears them', async ({ page, request }) => {
     await logIn(page, request);
     await page.goto('/osn');

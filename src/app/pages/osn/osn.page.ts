@@ -7,7 +7,6 @@ import { ListaOkvir } from '../../shared/lista-okvir/lista-okvir';
 @Component({
   selector: 'app-osn',
   templateUrl: 'osn.page.html',
-  styleUrl: '../../shared/lista-okvir/lista.scss',
   standalone: false,
 })
 export class OsnPage extends ListaOkvir<OsStavka> {

@@ -11,7 +11,6 @@ import { ListaOkvir } from '../../shared/lista-okvir/lista-okvir';
 @Component({
   selector: 'app-popis-lista',
   templateUrl: 'popis-lista.page.html',
-  styleUrl: '../../shared/lista-okvir/lista.scss',
   standalone: false,
 })
 export class PopisListaPage extends ListaOkvir<PopisStavka> implements OnInit {

@@ -37,9 +37,18 @@ describe('FilterPipe', () => {
     ['nor through what joins the texts of a record', '\u0000', []],
   ];
 
-  it.each(cases)('%s (%j)', (_label, term, expected) => {
-    expect(FilterPipe.filter(all, term)).toEqual(expected);
-    expect(new FilterPipe().transform(all, term)).toEqual(expected);
+  it.each(cases)('%s (%j), before and after the texts are built in idle time', (_label, term, expected) => {
+    const idle: IdleRequestCallback[] = [];
+    vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => idle.push(callback));
+    const list = [...all];
+    expect(FilterPipe.filter(list, term)).toEqual(expected);
+    expect(new FilterPipe().transform(list, term)).toEqual(expected);
+    expect(idle).toHaveLength(1);
+    idle.pop()?.({ didTimeout: false, timeRemaining: () => 0 });
+    expect(new FilterPipe().transform(list, term)).toEqual(expected);
+    // built whole: nothing more is asked of the idle time
+    expect(idle).toHaveLength(0);
+    vi.unstubAllGlobals();
   });
 
   it('gives the records themselves, in their order, in a new list', () => {
@@ -72,14 +81,18 @@ describe('FilterPipe', () => {
       { id: 'a', naziv: 'Sto' },
       { id: 'b', naziv: 'Stolica' },
     ];
+    const idle: IdleRequestCallback[] = [];
+    vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => idle.push(callback));
     const pipe = new FilterPipe();
     expect(pipe.transform(items, 'sto', 0)).toEqual(items);
+    idle.pop()?.({ didTimeout: false, timeRemaining: () => 0 });
     expect(pipe.transform(items, 'stol', 0)).toEqual([items[1]]);
     // a linking writes into a record that the narrower search had already left out
     items[0].naziv = 'Stolarija';
     expect(pipe.transform(items, 'stola', 1)).toEqual([items[0]]);
     // a term that is not a longer form of the last one searches the whole list
     expect(pipe.transform(items, 'ica', 1)).toEqual([items[1]]);
+    vi.unstubAllGlobals();
   });
 
   it.each([

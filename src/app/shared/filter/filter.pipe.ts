@@ -1,4 +1,8 @@
 import { Pipe, PipeTransform } from '@angular/core';
+import { SearchTexts } from './search-texts';
+import { eachText } from './text-forms';
+
+export { plainNumber } from './text-forms';
 
 /**
  * The lists' search: keeps the records of which any field, at any depth, contains the term,
@@ -10,36 +14,26 @@ import { Pipe, PipeTransform } from '@angular/core';
 export class FilterPipe implements PipeTransform {
   // The previous search of this pipe instance: while the user types on, the records that
   // did not hold the shorter term cannot hold the longer one, so only its hits are searched.
-  private last?: { items: readonly unknown[]; revision: unknown; needle: string; hits: number[] };
+  private last?: { items: readonly unknown[]; revision: unknown; needle: string; hits: Int32Array };
 
   transform<T>(items: T[] | null | undefined, term: string | null | undefined, revision?: unknown): T[] | null | undefined {
-    if (!items || term === undefined || term === null || term === '') {
+    if (!items) {
+      this.last = undefined;
+      return items;
+    }
+    // a shown list is made ready for searching while the user has not typed yet
+    const texts = SearchTexts.of(items, revision);
+    if (term === undefined || term === null || term === '') {
       this.last = undefined;
       return items;
     }
     const needle = term.toLowerCase();
     const last = this.last;
     const narrow = last && last.items === items && last.revision === revision && needle.includes(last.needle);
-    const hits: number[] = [];
-    const found: T[] = [];
-    let test: (index: number) => boolean;
-    if (needle.includes(SEPARATOR)) {
-      const path: object[] = [];
-      test = (index) => matches(items[index], needle, path);
-    } else {
-      const texts = searchTexts(items, revision);
-      test = (index) => texts[index].includes(needle);
-    }
-    const keep = (index: number) => {
-      if (test(index)) {
-        hits.push(index);
-        found.push(items[index]);
-      }
-    };
-    if (narrow) {
-      last.hits.forEach(keep);
-    } else {
-      for (let i = 0; i < items.length; i++) keep(i);
+    const hits = texts.search(needle, narrow ? last.hits : undefined);
+    const found = new Array<T>(hits.length);
+    for (let k = 0; k < hits.length; k++) {
+      found[k] = items[hits[k]];
     }
     this.last = { items, revision, needle, hits };
     return found;
@@ -47,131 +41,8 @@ export class FilterPipe implements PipeTransform {
 
   static filter<T>(items: readonly T[], term: string): T[] {
     const needle = term.toLowerCase();
+    const visit = (text: string) => text.includes(needle);
     const path: object[] = [];
-    return items.filter((item) => matches(item, needle, path));
+    return items.filter((item) => eachText(item, visit, path));
   }
-}
-
-// Each record's searched texts, lower-cased and joined by a character that no typed term holds,
-// kept per list and revision: typing on then scans one text per record instead of every field.
-const SEPARATOR = '\u0000';
-const textsOfLists = new WeakMap<readonly unknown[], { revision: unknown; texts: string[] }>();
-
-function searchTexts(items: readonly unknown[], revision: unknown): string[] {
-  const known = textsOfLists.get(items);
-  if (known && known.revision === revision && known.texts.length === items.length) {
-    return known.texts;
-  }
-  const texts = items.map((item) => {
-    const parts: string[] = [];
-    collect(item, parts, []);
-    return parts.join(SEPARATOR);
-  });
-  textsOfLists.set(items, { revision, texts });
-  return texts;
-}
-
-/** The texts that `matches` compares, in the same forms. */
-function collect(value: unknown, parts: string[], path: object[]): void {
-  if (value === null || value === undefined) {
-    return;
-  }
-  switch (typeof value) {
-    case 'string':
-      parts.push(value.toLowerCase());
-      return;
-    case 'number':
-      parts.push(plainNumber(value));
-      return;
-    case 'boolean':
-      parts.push(value ? 'true' : 'false');
-      return;
-    case 'bigint':
-      parts.push(value.toString());
-      return;
-    case 'object':
-      break;
-    default:
-      return;
-  }
-  if (value instanceof Date) {
-    parts.push(value.toString().toLowerCase());
-    return;
-  }
-  if (path.includes(value)) {
-    return;
-  }
-  path.push(value);
-  for (const field of Array.isArray(value) ? value : Object.values(value)) {
-    collect(field, parts, path);
-  }
-  path.pop();
-}
-
-/** `path` holds the nested records being searched, so that a record that holds itself ends the descent. */
-function matches(value: unknown, needle: string, path: object[]): boolean {
-  if (value === null || value === undefined) {
-    return false;
-  }
-  switch (typeof value) {
-    case 'string':
-      return value.toLowerCase().includes(needle);
-    case 'number':
-      return plainNumber(value).includes(needle);
-    case 'boolean':
-      return (value ? 'true' : 'false').includes(needle);
-    case 'bigint':
-      return value.toString().includes(needle);
-    case 'object':
-      break;
-    default:
-      return false;
-  }
-  if (value instanceof Date) {
-    return value.toString().toLowerCase().includes(needle);
-  }
-  if (path.includes(value)) {
-    return false;
-  }
-  path.push(value);
-  let hit = false;
-  if (Array.isArray(value)) {
-    for (const element of value) {
-      if (matches(element, needle, path)) {
-        hit = true;
-        break;
-      }
-    }
-  } else {
-    for (const field of Object.values(value)) {
-      if (matches(field, needle, path)) {
-        hit = true;
-        break;
-      }
-    }
-  }
-  path.pop();
-  return hit;
-}
-
-/** A number in plain decimal notation: 1e21 as "1000000000000000000000", 1.5e-7 as "0.00000015". */
-export function plainNumber(value: number): string {
-  const text = String(value);
-  const exp = text.indexOf('e');
-  if (exp < 0) {
-    return text;
-  }
-  const sign = text.startsWith('-') ? '-' : '';
-  const mantissa = text.slice(sign.length, exp);
-  const power = Number(text.slice(exp + 1));
-  const point = mantissa.indexOf('.');
-  const digits = mantissa.replace('.', '');
-  const intLength = (point < 0 ? mantissa.length : point) + power;
-  if (intLength <= 0) {
-    return `${sign}0.${'0'.repeat(-intLength)}${digits}`;
-  }
-  if (intLength >= digits.length) {
-    return sign + digits + '0'.repeat(intLength - digits.length);
-  }
-  return `${sign}${digits.slice(0, intLength)}.${digits.slice(intLength)}`;
 }

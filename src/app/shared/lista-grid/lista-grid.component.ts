@@ -1,11 +1,13 @@
-import { Component, Input, OnChanges, SimpleChanges } from '@angular/core';
+import { Component, Input, NgZone, OnChanges, OnDestroy, SimpleChanges, inject } from '@angular/core';
 import {
   ClientSideRowModelApiModule,
   ClientSideRowModelModule,
   ColDef,
   ColumnApiModule,
+  ExternalFilterModule,
   GridApi,
   GridReadyEvent,
+  IRowNode,
   ModuleRegistry,
   RenderApiModule,
   TextFilterModule,
@@ -17,6 +19,7 @@ ModuleRegistry.registerModules([
   ClientSideRowModelModule,
   ClientSideRowModelApiModule,
   TextFilterModule,
+  ExternalFilterModule,
   ColumnApiModule,
   RenderApiModule,
 ]);
@@ -30,36 +33,61 @@ const theme = themeQuartz.withParams({
   borderColor: GRID_LOOK.borderColor,
   rowHeight: GRID_LOOK.rowHeight,
   headerHeight: GRID_LOOK.headerHeight,
+  // the grid grows with its rows up to its highest height, then scrolls within it; an empty grid
+  // keeps one row's height for its message
+  autoHeightMaxBodyHeight: GRID_LOOK.maxHeight - 2 * GRID_LOOK.headerHeight - 3,
+  autoHeightMinBodyHeight: GRID_LOOK.rowHeight,
 });
 
+// Rows are handed to the grid in slices of about this many milliseconds, so that a long list
+// never holds the page in one long task; the first slice shows the first rows at once.
+const SLICE_MS = 12;
+const FIRST_SLICE = 1000;
+
 /**
- * The read-only grid of the list pages. Every new list clears the column filter and the sort;
- * a new `revision` with the same list only shows values written into the shown records.
+ * The read-only grid of the list pages. It holds the whole loaded list and shows what the
+ * search keeps of it; every new list or search result clears the column filter and the sort,
+ * while a new `revision` alone only shows values written into the records it holds.
  */
 @Component({
   selector: 'app-lista-grid',
   styles: [':host { display: block; }'],
   template: `<ag-grid-angular
-    [style.height.px]="maxHeight"
+    domLayout="autoHeight"
     [theme]="theme"
     [columnDefs]="columnDefs"
     [defaultColDef]="defaultColDef"
-    [rowData]="rows"
     [suppressCellFocus]="true"
+    [isExternalFilterPresent]="isExternalFilterPresent"
+    [doesExternalFilterPass]="doesExternalFilterPass"
     (gridReady)="onGridReady($event)"
   />`,
   standalone: false,
 })
-export class ListaGridComponent implements OnChanges {
-  @Input({ required: true }) kolone: ListaKolona[] = [];
+export class ListaGridComponent implements OnChanges, OnDestroy {
+  /** The loaded list: the grid holds all of it. */
   @Input() rows: object[] | null | undefined = [];
+  /** What the search keeps of `rows`: `rows` itself while nothing is searched. */
+  @Input() shown: object[] | null | undefined;
+  @Input({ required: true }) kolone: ListaKolona[] = [];
   @Input() revision?: unknown;
 
   readonly theme = theme;
-  readonly maxHeight = GRID_LOOK.maxHeight;
   readonly defaultColDef: ColDef = { sortable: true, filter: 'agTextColumnFilter', floatingFilter: true, editable: false };
   columnDefs: ColDef[] = [];
   api?: GridApi;
+
+  private readonly zone = inject(NgZone);
+  // by the row's place in `rows`: 1 for the rows that the search keeps
+  private hits?: Uint8Array;
+  // the list being handed over, and how much of it the grid holds
+  private feeding: readonly object[] = [];
+  private fed = 0;
+  private slice = FIRST_SLICE;
+  private timer?: ReturnType<typeof setTimeout>;
+
+  readonly isExternalFilterPresent = (): boolean => this.hits !== undefined;
+  readonly doesExternalFilterPass = (node: IRowNode): boolean => this.hits?.[node.sourceRowIndex] === 1;
 
   ngOnChanges(changes: SimpleChanges): void {
     if (changes['kolone']) {
@@ -67,13 +95,22 @@ export class ListaGridComponent implements OnChanges {
         width === '*' ? { field, headerName: header, flex: 1 } : { field, headerName: header, width },
       );
     }
+    if (changes['shown'] || changes['rows']) {
+      this.hits = hitsOf(this.rows ?? [], this.shown);
+    }
     const api = this.api;
     if (!api || api.isDestroyed()) {
       return;
     }
     if (changes['rows']) {
-      api.setFilterModel(null);
-      api.applyColumnState({ defaultState: { sort: null } });
+      this.clearFilterAndSort(api);
+      this.handOver(api);
+    } else if (changes['shown']) {
+      this.clearFilterAndSort(api);
+      if (changes['revision']) {
+        api.refreshCells();
+      }
+      api.onFilterChanged();
     } else if (changes['revision']) {
       api.refreshCells();
       api.onFilterChanged();
@@ -82,5 +119,71 @@ export class ListaGridComponent implements OnChanges {
 
   onGridReady(event: GridReadyEvent): void {
     this.api = event.api;
+    this.handOver(event.api);
   }
+
+  /** Hands over at once what is still to come, so that the grid holds the whole list. */
+  flush(): void {
+    const api = this.api;
+    if (api && !api.isDestroyed() && this.fed < this.feeding.length) {
+      clearTimeout(this.timer);
+      api.applyTransaction({ add: this.feeding.slice(this.fed) });
+      this.fed = this.feeding.length;
+    }
+  }
+
+  ngOnDestroy(): void {
+    clearTimeout(this.timer);
+  }
+
+  private clearFilterAndSort(api: GridApi): void {
+    if (api.isColumnFilterPresent()) {
+      api.setFilterModel(null);
+    }
+    if (api.getColumnState().some((column) => column.sort)) {
+      api.applyColumnState({ defaultState: { sort: null } });
+    }
+  }
+
+  private handOver(api: GridApi): void {
+    clearTimeout(this.timer);
+    const rows = this.rows ?? [];
+    this.feeding = rows;
+    this.fed = Math.min(rows.length, FIRST_SLICE);
+    api.setGridOption('rowData', rows.slice(0, this.fed));
+    this.zone.runOutsideAngular(() => this.next(api));
+  }
+
+  private next(api: GridApi): void {
+    if (this.fed >= this.feeding.length) {
+      return;
+    }
+    this.timer = setTimeout(() => {
+      if (api.isDestroyed()) {
+        return;
+      }
+      const start = performance.now();
+      const end = Math.min(this.feeding.length, this.fed + this.slice);
+      api.applyTransaction({ add: this.feeding.slice(this.fed, end) });
+      this.fed = end;
+      const took = performance.now() - start;
+      this.slice = Math.max(500, Math.round((this.slice * SLICE_MS) / Math.max(took, 1)));
+      this.next(api);
+    });
+  }
+}
+
+/** Marks the rows that `shown` keeps, which the search gives in the order of `rows`. */
+function hitsOf(rows: readonly object[], shown: readonly object[] | null | undefined): Uint8Array | undefined {
+  if (!shown || shown === rows) {
+    return undefined;
+  }
+  const hits = new Uint8Array(rows.length);
+  for (let i = 0, j = 0; i < rows.length && j < shown.length; i++) {
+    if (rows[i] === shown[j]) {
+      hits[i] = 1;
+      j++;
+    }
+  }
+  return hits;
 }

@@ -1,4 +1,4 @@
-import { Directive, ViewChild, inject } from '@angular/core';
+import { Directive, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 import { addIcons } from 'ionicons';
 import { download, refresh, refreshCircle } from 'ionicons/icons';
@@ -6,7 +6,8 @@ import { AppPlatformService } from '../../services/app-platform.service';
 import { Lokacija } from '../../services/os-popis.model';
 import { OsPopisService } from '../../services/os-popis.service';
 import { ExportOptions, exportGrid } from '../excel-export/excel-export';
-import { ListaGridComponent } from '../lista-grid/lista-grid.component';
+import type { ListaKolona } from '../lista-grid/grid-look';
+import type { ListaGridComponent } from '../lista-grid/lista-grid.component';
 import { PickerChange } from '../lokacija-picker/lokacija-picker.component';
 
 /** A picker entry: a location with only its code and a text. */
@@ -38,10 +39,12 @@ export abstract class ListaOkvir<T extends { nalaz?: unknown }> {
   nalaz?: string;
   filterTerm?: string;
   filterLokacija?: LokacijaUnos;
-  @ViewChild(ListaGridComponent) grid?: ListaGridComponent;
+  /** The grid, once it stands (grid mode only). */
+  grid?: ListaGridComponent;
   /** Raised whenever a linking wrote into shown records, so that the search runs again. */
   izmena = 0;
 
+  abstract readonly kolone: ListaKolona[];
   protected abstract readonly excel: ExportOptions;
 
   constructor() {
@@ -86,6 +89,7 @@ export abstract class ListaOkvir<T extends { nalaz?: unknown }> {
   }
 
   exportExcel(): void {
+    this.grid?.flush();
     const api = this.grid?.api;
     if (api) {
       void exportGrid(api, this.excel);

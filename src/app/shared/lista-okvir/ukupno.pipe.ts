@@ -7,7 +7,9 @@ import { Pipe, PipeTransform } from '@angular/core';
 @Pipe({ name: 'ukupno', standalone: false })
 export class UkupnoPipe implements PipeTransform {
   transform<T>(rows: T[] | null | undefined, gore = false): (T | null)[] {
-    const body = rows ?? [];
-    return gore ? [null, ...body, null] : [...body, null];
+    const body: (T | null)[] = rows ?? [];
+    // concat copies a long list far faster than a spread
+    const ukupno: (T | null)[] = [null];
+    return gore ? ukupno.concat(body, ukupno) : body.concat(ukupno);
   }
 }

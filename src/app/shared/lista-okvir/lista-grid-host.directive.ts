@@ -1,0 +1,68 @@
+import {
+  ComponentRef,
+  Directive,
+  EventEmitter,
+  Injector,
+  Input,
+  OnChanges,
+  OnDestroy,
+  OnInit,
+  Output,
+  SimpleChanges,
+  ViewContainerRef,
+  createNgModule,
+  inject,
+} from '@angular/core';
+import type { ListaKolona } from '../lista-grid/grid-look';
+import type { ListaGridComponent } from '../lista-grid/lista-grid.component';
+
+/**
+ * Places the grid where it stands, fetching the grid's code only then: a phone, which never
+ * shows the grid, never loads it.
+ */
+@Directive({ selector: '[appListaGrid]', standalone: false })
+export class ListaGridHostDirective implements OnInit, OnChanges, OnDestroy {
+  @Input({ required: true }) kolone: ListaKolona[] = [];
+  @Input() rows: object[] | null | undefined;
+  @Input() shown: object[] | null | undefined;
+  @Input() revision?: unknown;
+  /** The grid, once it stands. */
+  @Output() readonly loaded = new EventEmitter<ListaGridComponent>();
+
+  private readonly container = inject(ViewContainerRef);
+  private readonly injector = inject(Injector);
+  private grid?: ComponentRef<ListaGridComponent>;
+  private destroyed = false;
+
+  ngOnInit(): void {
+    import('../lista-grid/lista-grid.module').then(
+      ({ ListaGridModule, ListaGridComponent }) => {
+        if (this.destroyed) {
+          return;
+        }
+        const ngModuleRef = createNgModule(ListaGridModule, this.injector);
+        const grid = this.container.createComponent(ListaGridComponent, { ngModuleRef });
+        grid.setInput('kolone', this.kolone);
+        grid.setInput('rows', this.rows);
+        grid.setInput('shown', this.shown);
+        grid.setInput('revision', this.revision);
+        this.grid = grid;
+        this.loaded.emit(grid.instance);
+      },
+      (error: unknown) => console.error('The grid could not be loaded', error),
+    );
+  }
+
+  ngOnChanges(changes: SimpleChanges): void {
+    const grid = this.grid;
+    if (grid) {
+      for (const [input, change] of Object.entries(changes)) {
+        grid.setInput(input, change.currentValue);
+      }
+    }
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+  }
+}

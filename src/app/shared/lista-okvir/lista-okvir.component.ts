@@ -1,0 +1,35 @@
+import { Component, Input } from '@angular/core';
+import type { ListaOkvir } from './lista-okvir';
+
+/** What a row of the scrolled list shows. */
+export interface ListaRed {
+  id: string;
+  naziv: string;
+  nalaz?: string;
+}
+
+/**
+ * The screen of a list page: the toolbar with the title and the count, the search row, and the
+ * scrolled list (phone) or the grid (browser). A page puts its own toolbar buttons in with the
+ * attribute `alat`, and a button beside the picker with `uzLokaciju`.
+ */
+@Component({
+  selector: 'app-lista-okvir',
+  templateUrl: 'lista-okvir.component.html',
+  styleUrl: 'lista.scss',
+  host: { class: 'ion-page' },
+  standalone: false,
+})
+export class ListaOkvirComponent {
+  @Input({ required: true }) okvir!: ListaOkvir<ListaRed>;
+  /** The title, before the count. */
+  @Input({ required: true }) naslov = '';
+  /** The tooltip of the button that loads from the service. */
+  @Input({ required: true }) saServera = '';
+  /** A "Ukupno" row before the rows too. */
+  @Input() gore = false;
+
+  // rows are kept by position, so a new search result rewrites the rows on screen instead of
+  // building new ones
+  readonly poRedu = (index: number): number => index;
+}
