@@ -64,7 +64,8 @@ export class DateInterceptor implements HttpInterceptor {
     }
   }
 
-  private reviveBody(body: unknown): void {
+  /** Revives the chosen date members of an answer body in place. */
+  reviveBody(body: unknown): void {
     if (Array.isArray(body)) {
       this.reviveListBody(body);
     } else if (isRecord(body) && Array.isArray(body['items'])) {

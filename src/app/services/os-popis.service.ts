@@ -1,9 +1,10 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { EMPTY, Observable, catchError, defer, finalize, from, lastValueFrom, map, share, tap, timeout } from 'rxjs';
+import { EMPTY, Observable, catchError, defer, finalize, from, lastValueFrom, map, tap } from 'rxjs';
 import { mapFailure, POPIS_FAILURES } from './handle-error';
 import { KeyValueStoreService } from './key-value-store.service';
 import { KonfigService } from './konfig.service';
+import { ListReaderService } from './list-reader.service';
 import { NetworkService } from './network.service';
 import { NetworkStatus } from './network-status';
 import { Lokacija, OsStavka, PopisStavka } from './os-popis.model';
@@ -29,6 +30,7 @@ export class OsPopisService {
   private readonly konfig = inject(KonfigService);
   private readonly storage = inject(KeyValueStoreService);
   private readonly network = inject(NetworkService);
+  private readonly lists = inject(ListReaderService);
 
   /** False while the network service reports offline: register and location reads then use the device copies. */
   isConnected = true;
@@ -77,10 +79,7 @@ export class OsPopisService {
     if (!this.isConnected) {
       return this.getOsTermLocal();
     }
-    return this.read<OsStavka[]>(this.address('/api/OsPopis/os'), 'getOsTerm', (list) => {
-      this.osLista = list;
-      this.write(OS_KEY, list);
-    });
+    return this.read<OsStavka[]>(this.address('/api/OsPopis/os'), 'getOsTerm', OS_KEY, (list) => (this.osLista = list));
   }
 
   getOsLokacije(aktivna = false): Observable<Lokacija[] | undefined> {
@@ -88,12 +87,10 @@ export class OsPopisService {
       return this.getOsLokacijeLocal();
     }
     const path = aktivna ? '/api/OsPopis/lokacija/aktivna' : '/api/OsPopis/lokacija';
-    return this.read<Lokacija[]>(this.address(path), 'getOsLokacija', (list) => {
-      if (!aktivna) {
-        this.osLokacijaLista = list;
-        this.write(LOKACIJE_KEY, list);
-      }
-    });
+    if (aktivna) {
+      return this.read<Lokacija[]>(this.address(path), 'getOsLokacija');
+    }
+    return this.read<Lokacija[]>(this.address(path), 'getOsLokacija', LOKACIJE_KEY, (list) => (this.osLokacijaLista = list));
   }
 
   getOsTermLocal(): Observable<OsStavka[]> {
@@ -232,11 +229,12 @@ export class OsPopisService {
     return this.konfig.serviceUri + path + '?fg=' + encodeURIComponent(this.konfig.settings.fg);
   }
 
-  /** A list read: one request shared by overlapping listeners; time limit, keeping and mapping per listener. */
-  private read<T>(url: string, operation: string, keep?: (answer: T) => void): Observable<T | undefined> {
-    return this.http.get<T>(url).pipe(
-      share(),
-      timeout({ first: READ_TIMEOUT }),
+  /**
+   * A list read: one request shared by overlapping listeners; time limit, keeping, the copy under
+   * `copyKey` and mapping per listener.
+   */
+  private read<T>(url: string, operation: string, copyKey?: string, keep?: (answer: T) => void): Observable<T | undefined> {
+    return this.lists.get<T>(url, READ_TIMEOUT, copyKey).pipe(
       tap((answer) => {
         // an empty or odd answer must not replace a list the pages iterate
         if (Array.isArray(answer)) {
