@@ -1,5 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { asJsonFailure, readListBody } from './list-body';
+import { asJsonFailure } from './json-failure';
+import { readListBody } from './list-body';
 
 const bytes = (text: string) => new TextEncoder().encode(text).buffer;
 

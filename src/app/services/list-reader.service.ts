@@ -2,7 +2,7 @@ import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, Injector, inject } from '@angular/core';
 import { Storage } from '@ionic/storage-angular';
 import { Observable, catchError, share, switchMap, tap, throwError, timeout } from 'rxjs';
-import { asJsonFailure } from './list-body';
+import { asJsonFailure } from './json-failure';
 import { CopyPlace, ListAnswer } from './list-message';
 import { KeyValueStoreService } from './key-value-store.service';
 
