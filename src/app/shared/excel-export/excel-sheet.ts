@@ -61,8 +61,8 @@ class SharedStrings {
   *xml(): Generator<Uint8Array<ArrayBuffer>> {
     const encoder = new TextEncoder();
     let out = `${XML}<sst xmlns="${MAIN}" count="${this.list.length}" uniqueCount="${this.list.length}">`;
-    for (let i = 0; i < this.list.length; i++) {
-      out += `<si><t>${escapeText(this.list[i])}</t></si>`;
+    for (const text of this.list) {
+      out += `<si><t>${escapeText(text)}</t></si>`;
       if (out.length > 1 << 20) {
         yield encoder.encode(out);
         out = '';

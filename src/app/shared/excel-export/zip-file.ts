@@ -18,8 +18,8 @@ const CRC_TABLE = (() => {
 
 function crc32(crc: number, bytes: Uint8Array): number {
   let c = crc ^ 0xffffffff;
-  for (let i = 0; i < bytes.length; i++) {
-    c = CRC_TABLE[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
+  for (const byte of bytes) {
+    c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
   }
   return (c ^ 0xffffffff) >>> 0;
 }

@@ -1,10 +1,12 @@
 import { Component, Input, OnChanges, SimpleChanges } from '@angular/core';
 import {
+  CellStyleModule,
   ClientSideRowModelApiModule,
   ClientSideRowModelModule,
   ColDef,
   ColumnApiModule,
   GridApi,
+  LocaleModule,
   GridReadyEvent,
   ModuleRegistry,
   RenderApiModule,
@@ -19,6 +21,8 @@ ModuleRegistry.registerModules([
   TextFilterModule,
   ColumnApiModule,
   RenderApiModule,
+  CellStyleModule,
+  LocaleModule,
 ]);
 
 const theme = themeQuartz.withParams({
@@ -44,6 +48,7 @@ const theme = themeQuartz.withParams({
     [theme]="theme"
     [columnDefs]="columnDefs"
     [defaultColDef]="defaultColDef"
+    [localeText]="localeText"
     [rowData]="rows"
     [suppressCellFocus]="true"
     (gridReady)="onGridReady($event)"
@@ -57,7 +62,16 @@ export class ListaGridComponent implements OnChanges {
 
   readonly theme = theme;
   readonly maxHeight = GRID_LOOK.maxHeight;
-  readonly defaultColDef: ColDef = { sortable: true, filter: 'agTextColumnFilter', floatingFilter: true, editable: false };
+  // each value shown as the service sent it, numbers to the right as in the workbook
+  readonly defaultColDef: ColDef = {
+    sortable: true,
+    filter: 'agTextColumnFilter',
+    floatingFilter: true,
+    editable: false,
+    cellDataType: false,
+    cellClassRules: { 'ag-right-aligned-cell': (cell) => typeof cell.value === 'number' },
+  };
+  readonly localeText = { noRowsToShow: 'Nema stavki za prikaz', loadingOoo: 'Učitavanje...' };
   columnDefs: ColDef[] = [];
   api?: GridApi;
 
