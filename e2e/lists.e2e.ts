@@ -278,11 +278,13 @@ test.describe('asset register, the grid as the service sends the values', () => 
     await page.addInitScript(() => {
       const w = window as unknown as { exports: number };
       w.exports = 0;
-      const post = Worker.prototype.postMessage;
-      Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: [StructuredSerializeOptions?]) {
-        if (typeof message === 'object' && message !== null && 'end' in message) w.exports++;
-        post.call(this, message, ...rest);
-      };
+      Worker.prototype.postMessage = new Proxy(Worker.prototype.postMessage, {
+        apply(post, worker, args: unknown[]) {
+          const message = args[0];
+          if (typeof message === 'object' && message !== null && 'end' in message) w.exports++;
+          return Reflect.apply(post, worker, args);
+        },
+      });
     });
     await page.goto('/osn');
     await expect(page.locator('app-osn ion-title')).not.toHaveText('Knjiga Inventara 0');
