@@ -7,14 +7,12 @@ export interface CopyPlace {
   key: string;
 }
 
-/** To the list worker: an answer's bytes, and where to keep a copy of a list answer. */
-export interface ListRequest {
-  bytes: ArrayBuffer | null;
-  copy?: CopyPlace;
-}
+/** To the list worker: an answer's bytes, and where to keep a copy of a list answer; or a copy to read. */
+export type ListRequest = { bytes: ArrayBuffer | null; copy?: CopyPlace } | { stored: CopyPlace };
 
 /**
  * From the list worker: a list answer `T` comes as slices of it in order (at least one), then `end`;
- * any other body comes whole in `end`. `written` tells that the copy's write was started there.
+ * any other body (or stored value) comes whole in `end`. `written` tells that the copy's write was
+ * started there; `failed`, that a stored copy could not be read.
  */
-export type ListAnswer<T> = { slice: T } | { end: { body?: T; written: boolean } } | { unreadable: UnreadableBody };
+export type ListAnswer<T> = { slice: T } | { end: { body?: T; written: boolean } } | { failed: unknown } | { unreadable: UnreadableBody };

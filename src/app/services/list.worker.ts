@@ -6,14 +6,15 @@ import { CopyPlace, ListAnswer, ListRequest } from './list-message';
 // and the page receives the records in slices it can take in short tasks.
 const SLICE = 5000;
 
+const send = (message: ListAnswer<unknown>) => postMessage(message);
+
 addEventListener('message', ({ data }: MessageEvent<ListRequest>) => {
-  void answer(data).finally(() => close());
+  void ('stored' in data ? readCopy(data.stored) : answer(data.bytes, data.copy)).finally(() => close());
 });
 
-async function answer({ bytes, copy }: ListRequest): Promise<void> {
+async function answer(bytes: ArrayBuffer | null, copy?: CopyPlace): Promise<void> {
   const opening = copy ? open(copy).catch((error: unknown) => console.error(`${copy.key} not stored`, error)) : undefined;
   const read = readListBody(bytes);
-  const send = (message: ListAnswer<unknown>) => postMessage(message);
   if ('unreadable' in read) {
     send(read);
     return;
@@ -26,11 +27,48 @@ async function answer({ bytes, copy }: ListRequest): Promise<void> {
   const db = await opening;
   // the write takes its copy of the records at once, before the page can reset the copies
   const written = copy && db ? write(db, copy, body) : undefined;
-  for (let start = 0; start === 0 || start < body.length; start += SLICE) {
-    send({ slice: body.slice(start, start + SLICE) });
-  }
+  sendList(body);
   send({ end: { written: written !== undefined } });
   await written;
+}
+
+async function readCopy(place: CopyPlace): Promise<void> {
+  try {
+    const db = await open(place);
+    if (!db) {
+      send({ failed: 'no store' });
+      return;
+    }
+    const value = await get(db, place);
+    if (Array.isArray(value)) {
+      sendList(value);
+      send({ end: { written: false } });
+    } else {
+      send({ end: { body: value ?? null, written: false } });
+    }
+  } catch (error) {
+    send({ failed: error });
+  }
+}
+
+function sendList(list: unknown[]): void {
+  for (let start = 0; start === 0 || start < list.length; start += SLICE) {
+    send({ slice: list.slice(start, start + SLICE) });
+  }
+}
+
+function get(db: IDBDatabase, place: CopyPlace): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    const request = db.transaction(place.store).objectStore(place.store).get(place.key);
+    request.onsuccess = () => {
+      db.close();
+      resolve(request.result);
+    };
+    request.onerror = () => {
+      db.close();
+      reject(request.error);
+    };
+  });
 }
 
 function open(copy: CopyPlace): Promise<IDBDatabase | undefined> {

@@ -94,7 +94,7 @@ export class OsPopisService {
   }
 
   getOsTermLocal(): Observable<OsStavka[]> {
-    return defer(() => from(this.storage.get<unknown>(OS_KEY))).pipe(
+    return defer(() => from(this.lists.stored(OS_KEY))).pipe(
       map((stored) => {
         if (!Array.isArray(stored)) {
           return [];
@@ -255,7 +255,7 @@ export class OsPopisService {
       }
     });
     await this.readQueue(lokacije);
-    const os = await this.storage.get<unknown>(OS_KEY);
+    const os = await this.lists.stored(OS_KEY);
     if (resets === this.copiesReset) {
       this.osLista = Array.isArray(os) && os.length > 0 ? os : [];
     }
