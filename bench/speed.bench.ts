@@ -23,7 +23,6 @@ test.describe.configure({ mode: 'serial' });
 
 /** The figures of one run, under the names dist/bench/latest.json keeps them. */
 const figures: Record<string, number> = {};
-const runs: RegisterRun[] = [];
 
 test.afterAll(() => {
   const naive = figures['naiveMs'];
@@ -39,7 +38,7 @@ test.afterAll(() => {
   }
   console.log(lines.join('\n'));
   mkdirSync('dist/bench', { recursive: true });
-  writeFileSync('dist/bench/latest.json', JSON.stringify({ at: new Date().toISOString(), ...figures, runs }, null, 1));
+  writeFileSync('dist/bench/latest.json', JSON.stringify(figures, null, 1));
 });
 
 test(`search over ${ASSETS} register records, per keystroke`, async ({ page, request }) => {
@@ -82,6 +81,7 @@ test(`search over ${ASSETS} register records, per keystroke`, async ({ page, req
 
 test(`the register page with ${ASSETS} assets, cold: longest task while it loads, worst keystroke`, async ({ browser, baseURL }) => {
   test.setTimeout(600_000);
+  const runs: RegisterRun[] = [];
   for (const [view, cpu] of [['grid', 1], ['list', 4], ['list', 1], ['grid', 4]] as const) {
     const run = await registerRun(browser, baseURL ?? '', view, cpu, ASSETS, 'stolica');
     runs.push(run);
