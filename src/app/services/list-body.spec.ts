@@ -1,5 +1,3 @@
-import { HttpErrorResponse } from '@angular/common/http';
-import { asJsonFailure } from './json-failure';
 import { readListBody } from './list-body';
 
 const bytes = (text: string) => new TextEncoder().encode(text).buffer;
@@ -34,14 +32,5 @@ describe('an answer read away from the page', () => {
   it('reports a body that is no JSON with its text', () => {
     const read = readListBody(bytes('<html>'));
     expect(read).toEqual({ unreadable: { error: expect.any(SyntaxError), text: '<html>' } });
-  });
-
-  it.each([
-    ['a JSON detail', '{"message":"Pad"}', { message: 'Pad' }],
-    ['a text detail', 'Pad', 'Pad'],
-    ['no detail', '', null],
-  ])('gives a failed answer %s as the HTTP client gives it for JSON', (_label, text, error) => {
-    const failure = new HttpErrorResponse({ error: bytes(text), status: 500, statusText: 'x', url: 'http://svc/a' });
-    expect(asJsonFailure(failure)).toMatchObject({ error, status: 500, statusText: 'x', url: 'http://svc/a' });
   });
 });

@@ -1,34 +1,47 @@
 /// <reference lib="webworker" />
 import { readListBody } from './list-body';
-import { CopyPlace, ListAnswer, ListRequest } from './list-message';
+import { AnswerHead, CopyPlace, ListAnswer, ListRequest } from './list-message';
 
-// Parsing, reviving and copying a 100,000-record answer take long tasks: they are done here,
-// and the page receives the records in slices it can take in short tasks.
-const SLICE = 5000;
+// Fetching, parsing, reviving and copying a 100,000-record answer take long tasks: they are done
+// here, and the page receives the records in slices it takes in short tasks
+// (about 5 ms each at a 4x CPU slow-down).
+const SLICE = 1000;
 
 const send = (message: ListAnswer<unknown>) => postMessage(message);
 
 addEventListener('message', ({ data }: MessageEvent<ListRequest>) => {
-  void ('stored' in data ? readCopy(data.stored) : answer(data.bytes, data.copy)).finally(() => close());
+  void ('stored' in data ? readCopy(data.stored) : answer(data.get, data.copy)).finally(() => close());
 });
 
-async function answer(bytes: ArrayBuffer | null, copy?: CopyPlace): Promise<void> {
+async function answer(request: { url: string; headers: [string, string][] }, copy?: CopyPlace): Promise<void> {
   const opening = copy ? open(copy).catch((error: unknown) => console.error(`${copy.key} not stored`, error)) : undefined;
-  const read = readListBody(bytes);
+  let response: Response;
+  try {
+    response = await fetch(request.url, { headers: request.headers });
+  } catch (error) {
+    send({ unreachable: String(error) });
+    return;
+  }
+  const head: AnswerHead = { status: response.status, statusText: response.statusText, headers: [...response.headers], url: response.url };
+  if (!response.ok) {
+    send({ refused: { head, text: await response.text() } });
+    return;
+  }
+  const read = readListBody(await response.arrayBuffer());
   if ('unreadable' in read) {
-    send(read);
+    send({ unreadable: { head, body: read.unreadable } });
     return;
   }
   const { body } = read;
   if (!Array.isArray(body)) {
-    send({ end: { body, written: false } });
+    send({ end: { body, written: false, head } });
     return;
   }
   const db = await opening;
   // the write takes its copy of the records at once, before the page can reset the copies
   const written = copy && db ? write(db, copy, body) : undefined;
   sendList(body);
-  send({ end: { written: written !== undefined } });
+  send({ end: { written: written !== undefined, head } });
   await written;
 }
 
@@ -57,6 +70,25 @@ function sendList(list: unknown[]): void {
   }
 }
 
+function open(place: CopyPlace): Promise<IDBDatabase | undefined> {
+  return new Promise((resolve, reject) => {
+    const request = indexedDB.open(place.database);
+    request.onsuccess = () => {
+      const db = request.result;
+      db.onversionchange = () => db.close();
+      // a store not made yet by the app is not made here: the page then uses its own store
+      if (db.objectStoreNames.contains(place.store)) {
+        resolve(db);
+      } else {
+        db.close();
+        resolve(undefined);
+      }
+    };
+    request.onerror = () => reject(request.error);
+    request.onblocked = () => resolve(undefined);
+  });
+}
+
 function get(db: IDBDatabase, place: CopyPlace): Promise<unknown> {
   return new Promise((resolve, reject) => {
     const request = db.transaction(place.store).objectStore(place.store).get(place.key);
@@ -68,20 +100,6 @@ function get(db: IDBDatabase, place: CopyPlace): Promise<unknown> {
       db.close();
       reject(request.error);
     };
-  });
-}
-
-function open(copy: CopyPlace): Promise<IDBDatabase | undefined> {
-  return new Promise((resolve, reject) => {
-    const request = indexedDB.open(copy.database);
-    request.onsuccess = () => {
-      const db = request.result;
-      db.onversionchange = () => db.close();
-      // a store not made yet by the app is not made here: the page then writes the copy itself
-      resolve(db.objectStoreNames.contains(copy.store) ? db : (db.close(), undefined));
-    };
-    request.onerror = () => reject(request.error);
-    request.onblocked = () => resolve(undefined);
   });
 }
 
