@@ -11,44 +11,58 @@ import { AppPlatformService } from './app-platform.service';
 import { DeviceIdentityService } from './device-identity.service';
 import { KeyValueStoreService } from './key-value-store.service';
 import { KonfigService } from './konfig.service';
+import { readListBody } from './list-body';
 import { CopyPlace, ListAnswer, ListRequest } from './list-message';
 import { ListWorkerService, WorkerAnswer } from './list-worker.service';
 import { NetworkPluginService } from './network-plugin.service';
 import { OsPopisService } from './os-popis.service';
 
 const SVC = 'http://svc';
-const HEAD = { status: 200, statusText: 'OK', headers: [['content-type', 'application/json']] as [string, string][], url: `${SVC}/x` };
 const os = (id: string) => ({ id, naziv: 'Sto ' + id, objekat: '1', lokacija: 'Prizemlje', nalaz: '010100000001' });
 
-/** The list worker as the page sees it: its last message, a task after the request; copies read from the store. */
+/**
+ * The list worker as the page sees it, a task after the request: it reads the body and the stored
+ * copies as the worker does, and when `canWrite`, writes the copy into the store's data itself,
+ * past the page's store adapter.
+ */
 class FakeListWorkers implements Pick<ListWorkerService, 'available' | 'run' | 'copyPlace'> {
   readonly available = true;
   readonly requests: ListRequest[] = [];
-  answer: ListAnswer<unknown> = { end: { body: [], written: false, head: HEAD } };
+  canWrite = true;
 
   constructor(private readonly store: FakeKeyValueStore) {}
 
   run<T>(request: ListRequest): Observable<WorkerAnswer<T>> {
+    // through a message channel, as from the worker: a structured copy, a task later
     return new Observable<WorkerAnswer<T>>((subscriber) => {
-      const answer: ListAnswer<unknown> = 'stored' in request ? { end: { body: this.store.data.get(request.stored.key) ?? null, written: false } } : this.answer;
-      if ('get' in request) {
-        this.requests.push(request);
-      }
-      const timer = setTimeout(() => {
-        if ('slice' in answer) {
-          subscriber.error(new Error('slices are joined by the worker service'));
-          return;
-        }
-        // a structured copy, as a message is
-        subscriber.next(structuredClone(answer) as WorkerAnswer<T>);
+      const channel = new MessageChannel();
+      channel.port2.onmessage = ({ data }: MessageEvent<WorkerAnswer<T>>) => {
+        channel.port2.close();
+        subscriber.next(data);
         subscriber.complete();
-      });
-      return () => clearTimeout(timer);
+      };
+      void this.answer(request).then((answer) => channel.port1.postMessage(answer));
     });
   }
 
   async copyPlace(key?: string): Promise<CopyPlace | undefined> {
     return key ? { database: '_ionicstorage', store: '_ionickv', key } : undefined;
+  }
+
+  private async answer(request: ListRequest): Promise<ListAnswer<unknown>> {
+    if ('stored' in request) {
+      return { end: { body: this.store.data.get(request.stored.key) ?? null, written: false } };
+    }
+    this.requests.push(request);
+    const read = readListBody(await new Response(request.body).arrayBuffer());
+    if ('unreadable' in read) {
+      return read;
+    }
+    const written = Array.isArray(read.body) && request.copy !== undefined && this.canWrite;
+    if (written && request.copy) {
+      this.store.data.set(request.copy.key, structuredClone(read.body));
+    }
+    return { end: { body: read.body, written } };
   }
 }
 
@@ -88,45 +102,59 @@ describe('list reads made by the worker', () => {
   });
 
   const register = () => lastValueFrom(service.getOsTerm(), { defaultValue: 'nothing' });
+  /** The service's answers, one per request, and the requests as they went out. */
+  function serve(...answers: (() => Response | Promise<Response>)[]): Request[] {
+    const sent: Request[] = [];
+    vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      sent.push(new Request(input, init));
+      const next = answers.shift();
+      if (!next) throw new TypeError('no answer');
+      return next();
+    });
+    return sent;
+  }
+  const json = (body: unknown, status = 200) => () => new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });
 
-  it('sends the request as the interceptors made it, and asks for the copy under "osterm"', async () => {
-    workers.answer = { end: { body: [os('001')], written: true, head: HEAD } };
+  it('sends the request as the interceptors made it; the worker keeps the copy under "osterm"', async () => {
+    const [sent] = [serve(json([os('001')]))];
     expect(await register()).toEqual([os('001')]);
-    const [request] = workers.requests;
-    expect(request).toMatchObject({ get: { url: `${SVC}/api/OsPopis/os?fg=01-2021` }, copy: { key: 'osterm' } });
-    const headers = 'get' in request ? new Map(request.get.headers) : new Map();
-    expect([headers.get('Authorization'), headers.get('x-vmk-firma-godina')]).toEqual(['Bearer T0K', '01-2021']);
+    expect(sent[0].url).toBe(`${SVC}/api/OsPopis/os?fg=01-2021`);
+    expect([sent[0].headers.get('Authorization'), sent[0].headers.get('x-vmk-firma-godina')]).toEqual(['Bearer T0K', '01-2021']);
+    expect(workers.requests[0]).toMatchObject({ copy: { key: 'osterm' } });
     expect(service.osLista).toEqual([os('001')]);
+    expect(store.data.get('osterm')).toEqual([os('001')]);
     // the worker wrote the copy: the page does not write it again
     expect(store.writes).toEqual([]);
   });
 
   it('writes the copy itself when the worker could not', async () => {
-    workers.answer = { end: { body: [os('001')], written: false, head: HEAD } };
+    workers.canWrite = false;
+    serve(json([os('001')]));
     await register();
+    expect(store.writes).toEqual([{ op: 'set', key: 'osterm' }]);
     expect(store.data.get('osterm')).toEqual([os('001')]);
   });
 
   it.each([
-    ['a failure status with a text', { refused: { head: { ...HEAD, status: 500 }, text: 'Pad' } }, new ApiError('Greška na serveru Pad', 500, 'popis.service')],
-    ['a 404 with a JSON detail', { refused: { head: { ...HEAD, status: 404 }, text: '{"message":"Nema"}' } }, new ApiError('Nema', 404, 'popis.serivice')],
-    ['no answer', { unreachable: 'TypeError: Failed to fetch' }, new ApiError('Mreža nije dostupna a ovaj artikal ne postoji lokalno', 0, 'popis.serivice')],
-  ])('maps %s as the failure mapping maps the HTTP client\'s failure, and keeps the copies', async (_label, answer, error) => {
-    workers.answer = answer;
+    ['a failure status with a text', () => new Response('Pad', { status: 500 }), new ApiError('Greška na serveru Pad', 500, 'popis.service')],
+    ['a 404 with a JSON detail', json({ message: 'Nema' }, 404), new ApiError('Nema', 404, 'popis.serivice')],
+    ['no answer', () => Promise.reject(new TypeError('Failed to fetch')), new ApiError('Mreža nije dostupna a ovaj artikal ne postoji lokalno', 0, 'popis.serivice')],
+  ])("maps %s as the failure mapping maps the HTTP client's failure, and keeps the copies", async (_label, answer, error) => {
+    serve(answer);
     await expect(register()).rejects.toEqual(error);
     expect(service.osLista).toEqual([os('old')]);
     expect(store.data.get('osterm')).toEqual([os('old')]);
   });
 
-  it('answers an unreadable body with one empty value', async () => {
-    workers.answer = { unreadable: { head: HEAD, body: { error: new SyntaxError('x'), text: '<html>' } } };
+  it('answers a body that is no JSON with one empty value, and keeps the copies', async () => {
+    serve(() => new Response('<html>', { status: 200 }));
     expect(await register()).toBeUndefined();
+    expect(store.data.get('osterm')).toEqual([os('old')]);
   });
 
-  it('hands the findings with their dates as the worker revived them', async () => {
-    const datum = new Date(Date.UTC(2021, 4, 3, 8, 20, 30));
-    workers.answer = { end: { body: [{ id: '001', nalaz: 'X', datum }], written: false, head: HEAD } };
-    expect(await lastValueFrom(service.getOsPopis())).toEqual([{ id: '001', nalaz: 'X', datum }]);
+  it('hands the findings with their dates revived, and keeps no copy of them', async () => {
+    serve(json([{ id: '001', nalaz: 'X', datum: '2021-05-03T08:20:30.000Z' }]));
+    expect(await lastValueFrom(service.getOsPopis())).toEqual([{ id: '001', nalaz: 'X', datum: new Date(Date.UTC(2021, 4, 3, 8, 20, 30)) }]);
     expect(workers.requests[0]).not.toHaveProperty('copy.key');
   });
 });

@@ -15,19 +15,17 @@ export interface AnswerHead {
   url: string;
 }
 
-/** To the list worker: a GET to make, and where to keep a copy of a list answer; or a copy to read. */
-export type ListRequest = { get: { url: string; headers: [string, string][] }; copy?: CopyPlace } | { stored: CopyPlace };
+/** To the list worker: a successful answer's body to read, and where to keep a copy of a list; or a copy to read. */
+export type ListRequest = { body: ReadableStream<Uint8Array> | null; head: AnswerHead; copy?: CopyPlace } | { stored: CopyPlace };
 
 /**
  * From the list worker. A list `T` comes as slices of it in order (at least one), then `end`; any
  * other body (or stored value) comes whole in `end`. `written` tells that the copy's write was
- * started there. A failed exchange comes as `refused` (an answer with a failure status, or one
- * that is no JSON) or `unreachable` (no answer); a copy that could not be read as `failed`.
+ * started there. An answer that is no JSON comes as `unreadable`; a copy that could not be read
+ * as `failed`.
  */
 export type ListAnswer<T> =
   | { slice: T }
-  | { end: { body?: T; written: boolean; head?: AnswerHead } }
-  | { refused: { head: AnswerHead; text: string } }
-  | { unreadable: { head: AnswerHead; body: UnreadableBody } }
-  | { unreachable: string }
+  | { end: { body?: T; written: boolean } }
+  | { unreadable: UnreadableBody }
   | { failed: unknown };

@@ -1,8 +1,8 @@
 /// <reference lib="webworker" />
 import { readListBody } from './list-body';
-import { AnswerHead, CopyPlace, ListAnswer, ListRequest } from './list-message';
+import { CopyPlace, ListAnswer, ListRequest } from './list-message';
 
-// Fetching, parsing, reviving and copying a 100,000-record answer take long tasks: they are done
+// Receiving, parsing, reviving and copying a 100,000-record answer take long tasks: they are done
 // here, and the page receives the records in slices it takes in short tasks
 // (about 5 ms each at a 4x CPU slow-down).
 const SLICE = 1000;
@@ -10,38 +10,33 @@ const SLICE = 1000;
 const send = (message: ListAnswer<unknown>) => postMessage(message);
 
 addEventListener('message', ({ data }: MessageEvent<ListRequest>) => {
-  void ('stored' in data ? readCopy(data.stored) : answer(data.get, data.copy)).finally(() => close());
+  void ('stored' in data ? readCopy(data.stored) : answer(data.body, data.copy)).finally(() => close());
 });
 
-async function answer(request: { url: string; headers: [string, string][] }, copy?: CopyPlace): Promise<void> {
+async function answer(stream: ReadableStream<Uint8Array> | null, copy?: CopyPlace): Promise<void> {
   const opening = copy ? open(copy).catch((error: unknown) => console.error(`${copy.key} not stored`, error)) : undefined;
-  let response: Response;
+  let bytes: ArrayBuffer;
   try {
-    response = await fetch(request.url, { headers: request.headers });
+    bytes = await new Response(stream).arrayBuffer();
   } catch (error) {
-    send({ unreachable: String(error) });
+    send({ failed: error });
     return;
   }
-  const head: AnswerHead = { status: response.status, statusText: response.statusText, headers: [...response.headers], url: response.url };
-  if (!response.ok) {
-    send({ refused: { head, text: await response.text() } });
-    return;
-  }
-  const read = readListBody(await response.arrayBuffer());
+  const read = readListBody(bytes);
   if ('unreadable' in read) {
-    send({ unreadable: { head, body: read.unreadable } });
+    send(read);
     return;
   }
   const { body } = read;
   if (!Array.isArray(body)) {
-    send({ end: { body, written: false, head } });
+    send({ end: { body, written: false } });
     return;
   }
   const db = await opening;
   // the write takes its copy of the records at once, before the page can reset the copies
   const written = copy && db ? write(db, copy, body) : undefined;
   sendList(body);
-  send({ end: { written: written !== undefined, head } });
+  send({ end: { written: written !== undefined } });
   await written;
 }
 
