@@ -141,7 +141,8 @@ test(`workbook export of ${ASSETS} rows`, async ({ page, request }) => {
   const columns = cells(sheet.getRow(1)).map((header, i) => ({ header: String(header), widthPx: (sheet.getColumn(i + 1).width ?? 10) * 7 }));
   const rows = (sheet.getRows(2, ASSETS) ?? []).map(cells);
   const exceljs = await exceljsWriteMs(columns, rows);
-  const longest = Math.max(0, ...longTasks);
+  // the Long Tasks API reports tasks of 50 ms and more; below that the widest timer gap bounds the longest task
+  const longest = Math.max(0, ...longTasks, longTasks.length > 0 ? 0 : maxGap);
   console.log(
     [
       `export, ${ASSETS} rows: ${elapsed} ms from the click to the download; exceljs in node, same rows and look: ${ms(exceljs.ms)}`,
