@@ -1,7 +1,11 @@
 import { build } from 'esbuild';
+import ExcelJS from 'exceljs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { getStored } from '../e2e/support/app-storage';
 import { DEMO_URL, expect, test } from '../e2e/support/demo';
 import { logIn } from '../e2e/support/session';
+import { exceljsWriteMs } from './exceljs-sheet';
+import { RegisterRun, registerRun } from './register-page';
 import type { KeystrokeTimes } from './search-page';
 
 const ASSETS = 100_000;
@@ -16,6 +20,26 @@ const stats = (values: number[]) => {
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
 test.describe.configure({ mode: 'serial' });
+
+/** The figures of one run, under the names dist/bench/latest.json keeps them. */
+const figures: Record<string, number> = {};
+
+test.afterAll(() => {
+  const naive = figures['naiveMs'];
+  const ratio = (name: string, base = naive) => (figures[name] / base).toFixed(2) + 'x';
+  const lines = [
+    `figures of this run, ${ASSETS} assets (ratios to the naive filter's mean, ${ms(naive)}):`,
+    ...['typingMs', 'firstSearchMs', 'keystrokeGridMs', 'keystrokeListMs', 'loadLongestTaskMs', 'loadLongestTask4xMs', 'exportLongestTaskMs']
+      .filter((name) => name in figures)
+      .map((name) => `  ${name.padEnd(20)} ${ms(figures[name]).padStart(10)}  ${ratio(name)}`),
+  ];
+  if ('exportMs' in figures && 'exportExceljsMs' in figures) {
+    lines.push(`  exportMs             ${ms(figures['exportMs']).padStart(10)}  ${ratio('exportMs', figures['exportExceljsMs'])} of exceljs (${ms(figures['exportExceljsMs'])})`);
+  }
+  console.log(lines.join('\n'));
+  mkdirSync('dist/bench', { recursive: true });
+  writeFileSync('dist/bench/latest.json', JSON.stringify(figures, null, 1));
+});
 
 test(`search over ${ASSETS} register records, per keystroke`, async ({ page, request }) => {
   const token = await logIn(page, request);
@@ -52,6 +76,25 @@ test(`search over ${ASSETS} register records, per keystroke`, async ({ page, req
       `  naive / search while typing: ${(naive.mean / typing.mean).toFixed(1)}×`,
     ].join('\n'),
   );
+  Object.assign(figures, { naiveMs: naive.mean, typingMs: typing.mean, firstSearchMs: first.mean });
+});
+
+test(`the register page with ${ASSETS} assets, cold: longest task while it loads, worst keystroke`, async ({ browser, baseURL }) => {
+  test.setTimeout(600_000);
+  const runs: RegisterRun[] = [];
+  for (const [view, cpu] of [['grid', 1], ['list', 4], ['list', 1], ['grid', 4]] as const) {
+    const run = await registerRun(browser, baseURL ?? '', view, cpu, ASSETS, 'stolica');
+    runs.push(run);
+    console.log(`${view} view, CPU x${cpu}: first row ${ms(run.firstRow)}, longest task while loading ${ms(run.longestTask)}, worst keystroke ${ms(run.worstKey)}`);
+  }
+  const at = (view: string, cpu: number) => runs.find((r) => r.view === view && r.cpu === cpu);
+  const worst = (cpu: number) => Math.max(...runs.filter((r) => r.cpu === cpu).map((r) => r.longestTask));
+  Object.assign(figures, {
+    keystrokeGridMs: at('grid', 1)?.worstKey,
+    keystrokeListMs: at('list', 4)?.worstKey,
+    loadLongestTaskMs: worst(1),
+    loadLongestTask4xMs: worst(4),
+  });
 });
 
 test(`workbook export of ${ASSETS} rows`, async ({ page, request }) => {
@@ -87,10 +130,24 @@ test(`workbook export of ${ASSETS} rows`, async ({ page, request }) => {
     return { longTasks: w.longTasks, maxGap: w.maxGap };
   });
   expect(file.suggestedFilename()).toBe('KnjigaInventara.xlsx');
+
+  // the same rows written by exceljs, here in node, in the grid's order and look
+  const book = new ExcelJS.Workbook();
+  await book.xlsx.readFile(await file.path());
+  const sheet = book.worksheets[0];
+  expect(sheet.rowCount).toBe(ASSETS + 1);
+  const width = sheet.columnCount;
+  const cells = (row: ExcelJS.Row) => Array.from({ length: width }, (_, i) => row.getCell(i + 1).value);
+  const columns = cells(sheet.getRow(1)).map((header, i) => ({ header: String(header), widthPx: (sheet.getColumn(i + 1).width ?? 10) * 7 }));
+  const rows = (sheet.getRows(2, ASSETS) ?? []).map(cells);
+  const exceljs = await exceljsWriteMs(columns, rows);
+  // the Long Tasks API reports tasks of 50 ms and more; below that the widest timer gap bounds the longest task
+  const longest = Math.max(0, ...longTasks, longTasks.length > 0 ? 0 : maxGap);
   console.log(
     [
-      `export, ${ASSETS} rows: ${elapsed} ms from the click to the download`,
-      `  longest main-thread task ${ms(Math.max(0, ...longTasks))} (${longTasks.length} tasks over 50 ms), widest timer gap ${ms(maxGap)}`,
+      `export, ${ASSETS} rows: ${elapsed} ms from the click to the download; exceljs in node, same rows and look: ${ms(exceljs.ms)}`,
+      `  longest main-thread task ${ms(longest)} (${longTasks.length} tasks over 50 ms), widest timer gap ${ms(maxGap)}`,
     ].join('\n'),
   );
+  Object.assign(figures, { exportMs: elapsed, exportExceljsMs: exceljs.ms, exportLongestTaskMs: longest });
 });

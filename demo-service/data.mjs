@@ -46,6 +46,8 @@ const ID_WIDTHS = [3, 4, 5, 6, 6, 6, 6, 7, 8, 9, 10, 11];
 // Special assets at fixed positions, so their ids do not depend on the sizes.
 const FORMULA_INDEX = 2;
 const EMPTY_NAME_INDEX = 3;
+// The first asset's site comes as a number, as some services send codes; all later ones as texts.
+const NUMBER_SITE_INDEX = 0;
 export const FORMULA_NAME = '=1+2 Tabla bela';
 
 const pad = (n, width) => String(n).padStart(width, '0');
@@ -97,7 +99,7 @@ export function generateData({ assets = 2000, locations = 40, findings = 300, se
     assetList[i] = {
       id: pad(i + 1, pick(ID_WIDTHS, idRnd)),
       naziv,
-      objekat: loc.objekat,
+      objekat: i === NUMBER_SITE_INDEX ? Number(loc.objekat) : loc.objekat,
       lokacija: loc.lokacija,
       nalaz: loc.id,
     };

@@ -148,6 +148,8 @@ test.describe('inventory list', () => {
     await logIn(page, request, { ospopis: [queued('A1', 'X', false), queued('A2', 'Y', true)] });
     await page.goto('/popis-lista');
     const title = page.locator('app-popis-lista ion-title');
+    // the entry's own load first: the answer that arrives last is shown
+    await expect(title).not.toHaveText('Popisna Lista 0');
     await page.getByTitle('Otvori Lokalno').click();
     await expect(title).toHaveText('Popisna Lista 2');
 
@@ -297,6 +299,69 @@ test.describe('asset register', () => {
     expect(sheet.getColumn(1).width).toBeCloseTo(12, 0);
     // the grid's font
     expect(whole?.getCell(2).font).toMatchObject({ name: 'Arial', color: { argb: 'FF181D1F' } });
+  });
+});
+
+test.describe('asset register, the grid as the service sends the values', () => {
+  test('a number first and texts below: the grid shows each as sent, and the workbook writes what the grid shows', async ({ page, request }) => {
+    const token = await logIn(page, request);
+    const assets = await read<Asset[]>(request, token, '/api/OsPopis/os');
+    expect([typeof assets[0].objekat, typeof assets[1].objekat]).toEqual(['number', 'string']);
+    await page.goto('/osn');
+    await expect(page.locator('app-osn ion-title')).toHaveText(`Knjiga Inventara ${assets.length}`);
+    const shown = assets.slice(0, 5).map((a) => [a.id, String(a.objekat)]);
+    await expect.poll(async () => (await gridRows(page, ['id', 'objekat'])).slice(0, 5)).toEqual(shown);
+    const site = (row: number) => page.locator(`app-lista-grid:visible .ag-row[row-index="${row}"] [col-id="objekat"]`);
+    await expect(site(0)).toContainClass('ag-right-aligned-cell');
+    await expect(site(1)).not.toContainClass('ag-right-aligned-cell');
+    // the device copy holds the answer as it came, dates and all
+    await expect.poll(() => getStored(page, 'osterm')).toEqual(assets);
+
+    const sheet = (await exportWorkbook(page)).book.worksheets[0];
+    const rows = sheet.getRows(2, 5) ?? [];
+    expect(rows.map((r) => [r.getCell(1).value, r.getCell(3).value])).toEqual(assets.slice(0, 5).map((a) => [a.id, a.objekat]));
+    expect(rows[0].getCell(3)).toMatchObject({ numFmt: '#,##0', alignment: { horizontal: 'right' } });
+    expect(rows[1].getCell(3)).toMatchObject({ type: ExcelJS.ValueType.String, alignment: { horizontal: 'left' } });
+    expect(shown.map(([, text]) => text)).toEqual(rows.map((r) => r.getCell(3).text));
+
+    await search(page).fill('xqzw-nothing');
+    await expect(page.locator('app-lista-grid:visible .ag-overlay')).toHaveText('Nema stavki za prikaz');
+  });
+
+  test('a second "Preuzmi Excel" while the first export runs starts no second file', async ({ page, request }) => {
+    await logIn(page, request);
+    // counts the exports that handed their rows to a worker; the browser itself may hold back a
+    // second download, so the files are counted here
+    await page.addInitScript(() => {
+      const w = window as unknown as { exports: number };
+      w.exports = 0;
+      Worker.prototype.postMessage = new Proxy(Worker.prototype.postMessage, {
+        apply(post, worker, args: unknown[]) {
+          const message = args[0];
+          if (typeof message === 'object' && message !== null && 'end' in message) w.exports++;
+          return Reflect.apply(post, worker, args);
+        },
+      });
+    });
+    await page.goto('/osn');
+    await expect(page.locator('app-osn ion-title')).not.toHaveText('Knjiga Inventara 0');
+    // the export's worker script comes slowly, so the second click falls within the first export
+    await page.route('**/worker-*.js', async (route) => {
+      await new Promise((done) => setTimeout(done, 1000));
+      await route.continue();
+    });
+    const exports = () => page.evaluate(() => (window as unknown as { exports: number }).exports);
+    const button = page.getByTitle('Preuzmi Excel');
+    const first = page.waitForEvent('download');
+    await button.click();
+    await button.click();
+    expect(await exports()).toBe(1);
+    await first;
+
+    const again = page.waitForEvent('download');
+    await button.click();
+    await again;
+    expect(await exports()).toBe(2);
   });
 });
 

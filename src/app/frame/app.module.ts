@@ -1,9 +1,10 @@
-import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import { HTTP_INTERCEPTORS, HttpBackend, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { NgModule, provideZoneChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import { IonicModule, IonicRouteStrategy } from '@ionic/angular';
 import { IonicStorageModule } from '@ionic/storage-angular';
+import { ListHttpBackend } from '../services/list-http-backend';
 import { ApiModule } from './api.module';
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
@@ -25,6 +26,8 @@ import { FirmaGodinaInterceptor } from './firma-godina.interceptor';
     provideZoneChangeDetection(),
     // class interceptors on HTTP_INTERCEPTORS run in the order they are registered
     provideHttpClient(withInterceptorsFromDi()),
+    // large list reads are made in a worker, after the interceptors
+    { provide: HttpBackend, useClass: ListHttpBackend },
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     { provide: HTTP_INTERCEPTORS, useClass: FirmaGodinaInterceptor, multi: true },
     { provide: HTTP_INTERCEPTORS, useClass: DateInterceptor, multi: true },

@@ -1,9 +1,10 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { EMPTY, Observable, catchError, defer, finalize, from, lastValueFrom, map, share, tap, timeout } from 'rxjs';
+import { EMPTY, Observable, catchError, defer, finalize, from, lastValueFrom, map, tap } from 'rxjs';
 import { mapFailure, POPIS_FAILURES } from './handle-error';
 import { KeyValueStoreService } from './key-value-store.service';
 import { KonfigService } from './konfig.service';
+import { ListReaderService } from './list-reader.service';
 import { NetworkService } from './network.service';
 import { NetworkStatus } from './network-status';
 import { Lokacija, OsStavka, PopisStavka } from './os-popis.model';
@@ -34,6 +35,7 @@ export class OsPopisService {
   private readonly konfig = inject(KonfigService);
   private readonly storage = inject(KeyValueStoreService);
   private readonly network = inject(NetworkService);
+  private readonly lists = inject(ListReaderService);
 
   /** False while the network service reports offline: register and location reads then use the device copies. */
   isConnected = true;
@@ -92,10 +94,7 @@ export class OsPopisService {
     if (!this.isConnected) {
       return this.getOsTermLocal();
     }
-    return this.read<OsStavka[]>(this.address('/api/OsPopis/os'), 'getOsTerm', (list) => {
-      this.osLista = list;
-      this.write(OS_KEY, list);
-    });
+    return this.read<OsStavka[]>(this.address('/api/OsPopis/os'), 'getOsTerm', OS_KEY, (list) => (this.osLista = list));
   }
 
   getOsLokacije(aktivna = false): Observable<Lokacija[] | undefined> {
@@ -103,16 +102,14 @@ export class OsPopisService {
       return this.getOsLokacijeLocal();
     }
     const path = aktivna ? '/api/OsPopis/lokacija/aktivna' : '/api/OsPopis/lokacija';
-    return this.read<Lokacija[]>(this.address(path), 'getOsLokacija', (list) => {
-      if (!aktivna) {
-        this.osLokacijaLista = list;
-        this.write(LOKACIJE_KEY, list);
-      }
-    });
+    if (aktivna) {
+      return this.read<Lokacija[]>(this.address(path), 'getOsLokacija');
+    }
+    return this.read<Lokacija[]>(this.address(path), 'getOsLokacija', LOKACIJE_KEY, (list) => (this.osLokacijaLista = list));
   }
 
   getOsTermLocal(): Observable<OsStavka[]> {
-    return defer(() => from(this.storage.get<unknown>(OS_KEY))).pipe(
+    return defer(() => from(this.lists.stored(OS_KEY))).pipe(
       map((stored) => {
         if (!Array.isArray(stored)) {
           return [];
@@ -279,14 +276,12 @@ export class OsPopisService {
   }
 
   /**
-   * A list read: one request shared by overlapping listeners; time limit, keeping and mapping per listener.
-   * Only a list is kept or counts as an answer: a failure that the mapping answers with nothing
-   * gives `undefined`, and then the copies, and what the pages show, stay.
+   * A list read: one request shared by overlapping listeners; time limit, keeping, the copy under
+   * `copyKey` and mapping per listener. Only a list is kept or counts as an answer: a failure that the
+   * mapping answers with nothing gives `undefined`, and then the copies, and what the pages show, stay.
    */
-  private read<T>(url: string, operation: string, keep?: (answer: T) => void): Observable<T | undefined> {
-    return this.http.get<T>(url).pipe(
-      share(),
-      timeout({ first: READ_TIMEOUT }),
+  private read<T>(url: string, operation: string, copyKey?: string, keep?: (answer: T) => void): Observable<T | undefined> {
+    return this.lists.get<T>(url, READ_TIMEOUT, copyKey).pipe(
       tap((answer) => {
         // an empty or odd answer must not replace a list the pages iterate
         if (Array.isArray(answer)) {
@@ -310,7 +305,7 @@ export class OsPopisService {
       })
       .catch((err: unknown) => console.error(`${LOKACIJE_KEY} not read`, err));
     await this.readQueue(lokacije);
-    const os = await this.storage.get<unknown>(OS_KEY);
+    const os = await this.lists.stored(OS_KEY);
     if (resets === this.copiesReset) {
       this.osLista = Array.isArray(os) && os.length > 0 ? os : [];
     }

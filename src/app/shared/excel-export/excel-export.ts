@@ -1,10 +1,16 @@
 import type { GridApi } from 'ag-grid-community';
 import { ExportTable, writeWorkbook } from './excel-sheet';
+import { ExportMessage, WorkbookAnswer } from './export-message';
 
 export interface ExportOptions {
   sheetName: string;
   fileName: string;
 }
+
+// rows handed to the worker per task, so that no task of the page's thread grows long
+const ROWS_PER_TASK = 5000;
+
+let running: Promise<void> | undefined;
 
 /** "popis" becomes "popis.xlsx"; a name that already ends in ".xlsx" stays as it is. */
 export function xlsxFileName(name: string): string {
@@ -13,52 +19,75 @@ export function xlsxFileName(name: string): string {
 
 /** The grid's rows after search, column filter and sort, in its column order and widths. */
 export function tableOfGrid(api: GridApi, sheetName: string): ExportTable {
-  const shown = api.getAllDisplayedColumns();
-  const columns = shown.map((column) => ({
-    header: column.getColDef().headerName ?? column.getColId(),
-    widthPx: column.getActualWidth(),
-  }));
-  const fields = shown.map((column) => column.getColDef().field ?? column.getColId());
-  const rows: unknown[][] = [];
-  api.forEachNodeAfterFilterAndSort((node) => {
-    const data: unknown = node.data;
-    if (typeof data === 'object' && data !== null) {
-      rows.push(fields.map((field): unknown => Reflect.get(data, field)));
-    }
-  });
+  const { columns, fields } = gridColumns(api);
+  const rows = gridRecords(api).map((data) => fields.map((field): unknown => Reflect.get(data, field)));
   return { sheetName, columns, rows };
 }
 
-/** Writes the grid as a workbook and offers it as a download; a failure is only logged. */
-export async function exportGrid(api: GridApi, options: ExportOptions): Promise<void> {
+/**
+ * Writes the grid as a workbook and offers it as a download; a failure is only logged.
+ * While one export runs, a further call starts nothing and answers when that one is done.
+ */
+export function exportGrid(api: GridApi, options: ExportOptions): Promise<void> {
+  running ??= writeGrid(api, options).finally(() => (running = undefined));
+  return running;
+}
+
+async function writeGrid(api: GridApi, options: ExportOptions): Promise<void> {
   try {
-    const blob = await inWorker(tableOfGrid(api, options.sheetName));
+    const blob = typeof Worker === 'undefined' ? await writeWorkbook(tableOfGrid(api, options.sheetName)) : await inWorker(api, options.sheetName);
     download(blob, xlsxFileName(options.fileName));
   } catch (error) {
     console.error('Excel export failed', error);
   }
 }
 
-function inWorker(table: ExportTable): Promise<Blob> {
-  if (typeof Worker === 'undefined') {
-    return writeWorkbook(table);
-  }
-  return new Promise<Blob>((resolve, reject) => {
-    const worker = new Worker(new URL('./excel-export.worker', import.meta.url), { type: 'module' });
-    worker.onmessage = ({ data }: MessageEvent<{ blob?: Blob; error?: string }>) => {
-      worker.terminate();
-      if (data.blob) {
-        resolve(data.blob);
-      } else {
-        reject(new Error(data.error ?? 'no workbook'));
-      }
-    };
-    worker.onerror = (event) => {
-      worker.terminate();
-      reject(new Error(event.message));
-    };
-    worker.postMessage(table);
+function gridColumns(api: GridApi): { columns: ExportTable['columns']; fields: string[] } {
+  const shown = api.getAllDisplayedColumns();
+  return {
+    columns: shown.map((column) => ({ header: column.getColDef().headerName ?? column.getColId(), widthPx: column.getActualWidth() })),
+    fields: shown.map((column) => column.getColDef().field ?? column.getColId()),
+  };
+}
+
+function gridRecords(api: GridApi): object[] {
+  const records: object[] = [];
+  api.forEachNodeAfterFilterAndSort((node) => {
+    const data: unknown = node.data;
+    if (typeof data === 'object' && data !== null) {
+      records.push(data);
+    }
   });
+  return records;
+}
+
+/** Takes the grid's rows now, then hands them to the worker a slice per task. */
+async function inWorker(api: GridApi, sheetName: string): Promise<Blob> {
+  const { columns, fields } = gridColumns(api);
+  const records = gridRecords(api);
+  const worker = new Worker(new URL('./excel-export.worker', import.meta.url), { type: 'module' });
+  const answer = new Promise<Blob>((resolve, reject) => {
+    worker.onmessage = ({ data }: MessageEvent<WorkbookAnswer>) => (data.blob ? resolve(data.blob) : reject(new Error(data.error ?? 'no workbook')));
+    worker.onerror = (event) => reject(new Error(event.message));
+  });
+  const send = (message: ExportMessage) => worker.postMessage(message);
+  try {
+    for (let start = 0; start < records.length; start += ROWS_PER_TASK) {
+      if (start > 0) {
+        await nextTask();
+      }
+      const slice = records.slice(start, start + ROWS_PER_TASK);
+      send({ rows: slice.map((data) => fields.map((field): unknown => Reflect.get(data, field))) });
+    }
+    send({ end: { sheetName, columns } });
+    return await answer;
+  } finally {
+    worker.terminate();
+  }
+}
+
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve));
 }
 
 function download(blob: Blob, fileName: string): void {

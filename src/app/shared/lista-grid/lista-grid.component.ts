@@ -1,11 +1,13 @@
 import { Component, Input, NgZone, OnChanges, OnDestroy, SimpleChanges, inject } from '@angular/core';
 import {
+  CellStyleModule,
   ClientSideRowModelApiModule,
   ClientSideRowModelModule,
   ColDef,
   ColumnApiModule,
   ExternalFilterModule,
   GridApi,
+  LocaleModule,
   GridReadyEvent,
   IRowNode,
   ModuleRegistry,
@@ -22,6 +24,8 @@ ModuleRegistry.registerModules([
   ExternalFilterModule,
   ColumnApiModule,
   RenderApiModule,
+  CellStyleModule,
+  LocaleModule,
 ]);
 
 const theme = themeQuartz.withParams({
@@ -57,6 +61,7 @@ const FIRST_SLICE = 1000;
     [theme]="theme"
     [columnDefs]="columnDefs"
     [defaultColDef]="defaultColDef"
+    [localeText]="localeText"
     [suppressCellFocus]="true"
     [isExternalFilterPresent]="isExternalFilterPresent"
     [doesExternalFilterPass]="doesExternalFilterPass"
@@ -73,7 +78,16 @@ export class ListaGridComponent implements OnChanges, OnDestroy {
   @Input() revision?: unknown;
 
   readonly theme = theme;
-  readonly defaultColDef: ColDef = { sortable: true, filter: 'agTextColumnFilter', floatingFilter: true, editable: false };
+  // each value shown as the service sent it, numbers to the right as in the workbook
+  readonly defaultColDef: ColDef = {
+    sortable: true,
+    filter: 'agTextColumnFilter',
+    floatingFilter: true,
+    editable: false,
+    cellDataType: false,
+    cellClassRules: { 'ag-right-aligned-cell': (cell) => typeof cell.value === 'number' },
+  };
+  readonly localeText = { noRowsToShow: 'Nema stavki za prikaz', loadingOoo: 'Učitavanje...' };
   columnDefs: ColDef[] = [];
   api?: GridApi;
 

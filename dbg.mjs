@@ -1,0 +1,21 @@
+import { chromium } from '@playwright/test';
+const b = await chromium.launch({ executablePath: '/usr/bin/chromium' });
+const ctx = await b.newContext();
+const p = await ctx.newPage();
+p.on('console', m => console.log('console', m.type(), m.text().slice(0,400)));
+const res = await ctx.request.post('http://127.0.0.1:8851/api/popisconfig/prijava', { data: { terminalId: '0001', firma: '01' }, headers: { 'x-vmk-firma-godina': '01-2021' } });
+const { token } = await res.json();
+await p.goto('http://127.0.0.1:4351/home');
+await p.locator('app-home').waitFor();
+await p.evaluate(async ({token}) => {
+  const open = indexedDB.open('_ionicstorage'); open.onupgradeneeded = () => open.result.createObjectStore('_ionickv');
+  const c = await new Promise(ok => open.onsuccess = () => ok(open.result));
+  const tx = c.transaction('_ionickv','readwrite'); tx.objectStore('_ionickv').put({ serviceUri: 'http://127.0.0.1:8851', fg: '01-2021', objekat: '1', terminal: '0001' }, 'settings');
+  await new Promise(ok => tx.oncomplete = ok); c.close();
+  localStorage.setItem('access_token', token); localStorage.setItem('expires_at', String(Date.now() + 3600e3));
+}, {token});
+await p.reload();
+await p.goto('http://127.0.0.1:4351/osn');
+await p.waitForTimeout(3000);
+console.log(await p.locator('app-osn ion-title').textContent());
+await b.close();

@@ -1,0 +1,160 @@
+import { TestBed } from '@angular/core/testing';
+import { Observable, lastValueFrom } from 'rxjs';
+import { AppModule } from '../frame/app.module';
+import { FakeAppPlatform } from '../../testing/fake-app-platform';
+import { FakeDeviceIdentity } from '../../testing/fake-device-identity';
+import { FakeKeyValueStore } from '../../testing/fake-key-value-store';
+import { FakeNetworkPlugin } from '../../testing/fake-network-plugin';
+import { flush } from '../../testing/flush';
+import { ApiError } from './api-error';
+import { AppPlatformService } from './app-platform.service';
+import { DeviceIdentityService } from './device-identity.service';
+import { KeyValueStoreService } from './key-value-store.service';
+import { KonfigService } from './konfig.service';
+import { readListBody } from './list-body';
+import { CopyPlace, ListAnswer, ListRequest } from './list-message';
+import { ListWorkerService, WorkerAnswer } from './list-worker.service';
+import { NetworkPluginService } from './network-plugin.service';
+import { OsPopisService } from './os-popis.service';
+
+const SVC = 'http://svc';
+const os = (id: string) => ({ id, naziv: 'Sto ' + id, objekat: '1', lokacija: 'Prizemlje', nalaz: '010100000001' });
+
+/**
+ * The list worker as the page sees it, a task after the request: it reads the body and the stored
+ * copies as the worker does, and when `canWrite`, writes the copy into the store's data itself,
+ * past the page's store adapter.
+ */
+class FakeListWorkers implements Pick<ListWorkerService, 'available' | 'run' | 'copyPlace'> {
+  readonly available = true;
+  readonly requests: ListRequest[] = [];
+  canWrite = true;
+
+  constructor(private readonly store: FakeKeyValueStore) {}
+
+  run<T>(request: ListRequest): Observable<WorkerAnswer<T>> {
+    // through a message channel, as from the worker: a structured copy, a task later
+    return new Observable<WorkerAnswer<T>>((subscriber) => {
+      const channel = new MessageChannel();
+      channel.port2.onmessage = ({ data }: MessageEvent<WorkerAnswer<T>>) => {
+        channel.port2.close();
+        subscriber.next(data);
+        subscriber.complete();
+      };
+      void this.answer(request).then((answer) => channel.port1.postMessage(answer));
+    });
+  }
+
+  async copyPlace(key?: string): Promise<CopyPlace | undefined> {
+    return key ? { database: '_ionicstorage', store: '_ionickv', key } : undefined;
+  }
+
+  private async answer(request: ListRequest): Promise<ListAnswer<unknown>> {
+    if ('stored' in request) {
+      return { end: { body: this.store.data.get(request.stored.key) ?? null, written: false } };
+    }
+    this.requests.push(request);
+    const read = readListBody(await new Response(request.body).arrayBuffer());
+    if ('unreadable' in read) {
+      return read;
+    }
+    const written = Array.isArray(read.body) && request.copy !== undefined && this.canWrite;
+    if (written && request.copy) {
+      this.store.data.set(request.copy.key, structuredClone(read.body));
+    }
+    return { end: { body: read.body, written } };
+  }
+}
+
+describe('list reads made by the worker', () => {
+  let workers: FakeListWorkers;
+  let store: FakeKeyValueStore;
+  let service: OsPopisService;
+
+  beforeEach(async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    localStorage.setItem('access_token', 'T0K');
+    store = new FakeKeyValueStore({ osterm: [os('old')] });
+    workers = new FakeListWorkers(store);
+    TestBed.configureTestingModule({
+      imports: [AppModule],
+      providers: [
+        { provide: ListWorkerService, useValue: workers },
+        { provide: KeyValueStoreService, useValue: store },
+        { provide: AppPlatformService, useValue: new FakeAppPlatform() },
+        { provide: DeviceIdentityService, useValue: new FakeDeviceIdentity() },
+        { provide: NetworkPluginService, useValue: new FakeNetworkPlugin() },
+      ],
+    });
+    service = TestBed.inject(OsPopisService);
+    // the creation reads, the copies' through the worker
+    for (let task = 0; task < 5; task++) {
+      await flush(40);
+      await new Promise((done) => setTimeout(done));
+    }
+    TestBed.inject(KonfigService).settings.serviceUri = SVC;
+    expect(service.osLista).toEqual([os('old')]);
+  });
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+    localStorage.clear();
+  });
+
+  const register = () => lastValueFrom(service.getOsTerm(), { defaultValue: 'nothing' });
+  /** The service's answers, one per request, and the requests as they went out. */
+  function serve(...answers: (() => Response | Promise<Response>)[]): Request[] {
+    const sent: Request[] = [];
+    vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      sent.push(new Request(input, init));
+      const next = answers.shift();
+      if (!next) throw new TypeError('no answer');
+      return next();
+    });
+    return sent;
+  }
+  const json = (body: unknown, status = 200) => () => new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });
+
+  it('sends the request as the interceptors made it; the worker keeps the copy under "osterm"', async () => {
+    const [sent] = [serve(json([os('001')]))];
+    expect(await register()).toEqual([os('001')]);
+    expect(sent[0].url).toBe(`${SVC}/api/OsPopis/os?fg=01-2021`);
+    expect([sent[0].headers.get('Authorization'), sent[0].headers.get('x-vmk-firma-godina')]).toEqual(['Bearer T0K', '01-2021']);
+    expect(workers.requests[0]).toMatchObject({ copy: { key: 'osterm' } });
+    expect(service.osLista).toEqual([os('001')]);
+    expect(store.data.get('osterm')).toEqual([os('001')]);
+    // the worker wrote the copy: the page does not write it again
+    expect(store.writes).toEqual([]);
+  });
+
+  it('writes the copy itself when the worker could not', async () => {
+    workers.canWrite = false;
+    serve(json([os('001')]));
+    await register();
+    expect(store.writes).toEqual([{ op: 'set', key: 'osterm' }]);
+    expect(store.data.get('osterm')).toEqual([os('001')]);
+  });
+
+  it.each([
+    ['a failure status with a text', () => new Response('Pad', { status: 500 }), new ApiError('Greška na serveru Pad', 500, 'popis.service')],
+    ['a 404 with a JSON detail', json({ message: 'Nema' }, 404), new ApiError('Nema', 404, 'popis.serivice')],
+    ['no answer', () => Promise.reject(new TypeError('Failed to fetch')), new ApiError('Mreža nije dostupna a ovaj artikal ne postoji lokalno', 0, 'popis.serivice')],
+  ])("maps %s as the failure mapping maps the HTTP client's failure, and keeps the copies", async (_label, answer, error) => {
+    serve(answer);
+    await expect(register()).rejects.toEqual(error);
+    expect(service.osLista).toEqual([os('old')]);
+    expect(store.data.get('osterm')).toEqual([os('old')]);
+  });
+
+  it('answers a body that is no JSON with one empty value, and keeps the copies', async () => {
+    serve(() => new Response('<html>', { status: 200 }));
+    expect(await register()).toBeUndefined();
+    expect(store.data.get('osterm')).toEqual([os('old')]);
+  });
+
+  it('hands the findings with their dates revived, and keeps no copy of them', async () => {
+    serve(json([{ id: '001', nalaz: 'X', datum: '2021-05-03T08:20:30.000Z' }]));
+    expect(await lastValueFrom(service.getOsPopis())).toEqual([{ id: '001', nalaz: 'X', datum: new Date(Date.UTC(2021, 4, 3, 8, 20, 30)) }]);
+    expect(workers.requests[0]).not.toHaveProperty('copy.key');
+  });
+});
