@@ -140,6 +140,8 @@ test('a queue write that the store refuses loses nothing to "Otvori Lokalno", no
   expect((await queued(page)).map((f) => f.id)).toEqual(['001']);
 
   await openFromMenu(page, 'Popisna Lista');
+  // the entry's own load first: the answer that arrives last is shown
+  await expect(page.locator('app-popis-lista ion-title')).not.toHaveText('Popisna Lista 0');
   await page.getByTitle('Otvori Lokalno').click();
   await expect(page.locator('app-popis-lista ion-title')).toHaveText('Popisna Lista 2');
   await expect.poll(async () => (await queued(page)).map((f) => f.id)).toEqual(['001', '000005']);
@@ -161,6 +163,8 @@ test('a slow upload with "Otvori Lokalno" meanwhile marks what it sent, also aft
   await button(page, 'Pošalji Popis').click();
   await expect.poll(async () => (await demo.requests('/api/OsPopis/postlista')).length).toBe(1);
   await openFromMenu(page, 'Popisna Lista');
+  // the entry's own load first: the answer that arrives last is shown
+  await expect(page.locator('app-popis-lista ion-title')).not.toHaveText('Popisna Lista 0');
   await page.getByTitle('Otvori Lokalno').click();
   await expect(page.locator('app-popis-lista ion-title')).toHaveText('Popisna Lista 2');
   // the queue was read while the upload waited for its answer

@@ -87,7 +87,7 @@ export class ListaGridComponent implements OnChanges, OnDestroy {
     cellDataType: false,
     cellClassRules: { 'ag-right-aligned-cell': (cell) => typeof cell.value === 'number' },
   };
-  readonly localeText = { noRowsToShow: 'Nema stavki za prikaz', loadingOoo: 'Učitavanje...' };
+  readonly localeText = { noRowsToShow: 'Nema stavki za prikaz', noMatchingRows: 'Nema stavki za prikaz', loadingOoo: 'Učitavanje...' };
   columnDefs: ColDef[] = [];
   api?: GridApi;
 
