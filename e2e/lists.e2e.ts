@@ -60,6 +60,18 @@ function queued(id: string, nalaz: string, prenet: boolean) {
   return { id, nalaz, objekat: '1', lokacija: 'Prizemlje', naziv: `Stavka ${id}`, prenet, terminal: 'web', datum: new Date(2021, 11, 3) };
 }
 
+// The inventory list with two findings queued on the device, shown by "Otvori Lokalno".
+async function openTwoQueued(page: Page, request: APIRequestContext): Promise<Locator> {
+  await logIn(page, request, { ospopis: [queued('A1', 'X', false), queued('A2', 'Y', true)] });
+  await page.goto('/popis-lista');
+  const title = page.locator('app-popis-lista ion-title');
+  // the entry's own load first: the answer that arrives last is shown
+  await expect(title).not.toHaveText('Popisna Lista 0');
+  await page.getByTitle('Otvori Lokalno').click();
+  await expect(title).toHaveText('Popisna Lista 2');
+  return title;
+}
+
 test.describe('inventory list', () => {
   test('loads, filters by a picked location, searches without changing the count, switches to the device queue and back', async ({
     page,
@@ -118,13 +130,7 @@ test.describe('inventory list', () => {
   }) => {
     const failed: string[] = [];
     page.on('console', (msg) => msg.type() === 'error' && failed.push(msg.text()));
-    await logIn(page, request, { ospopis: [queued('A1', 'X', false), queued('A2', 'Y', true)] });
-    await page.goto('/popis-lista');
-    const title = page.locator('app-popis-lista ion-title');
-    // the entry's own load first: the answer that arrives last is shown
-    await expect(title).not.toHaveText('Popisna Lista 0');
-    await page.getByTitle('Otvori Lokalno').click();
-    await expect(title).toHaveText('Popisna Lista 2');
+    const title = await openTwoQueued(page, request);
 
     await demo.fault({ kind: 'status', status: 400, path: '/api/OsPopis/popis', times: 1 });
     await page.getByTitle('Otvori sa servera').click();
@@ -147,13 +153,7 @@ test.describe('inventory list', () => {
   });
 
   test('deleting the device queue asks first: "Odustani" keeps it, "Briši" removes it', async ({ page, request }) => {
-    await logIn(page, request, { ospopis: [queued('A1', 'X', false), queued('A2', 'Y', true)] });
-    await page.goto('/popis-lista');
-    const title = page.locator('app-popis-lista ion-title');
-    // the entry's own load first: the answer that arrives last is shown
-    await expect(title).not.toHaveText('Popisna Lista 0');
-    await page.getByTitle('Otvori Lokalno').click();
-    await expect(title).toHaveText('Popisna Lista 2');
+    const title = await openTwoQueued(page, request);
 
     const dialog = page.locator('ion-alert');
     await page.getByTitle('Obriši popis sa ovog uređaja').click();

@@ -78,19 +78,24 @@ function dosTime(when: Date): { time: number; date: number } {
 const FLAGS = 0x0800;
 const DEFLATE = 8;
 
+// the fields that the local and the central header share, in the same order
+function entryFields(view: DataView, at: number, file: Written, when: { time: number; date: number }): void {
+  view.setUint16(at, FLAGS, true);
+  view.setUint16(at + 2, DEFLATE, true);
+  view.setUint16(at + 4, when.time, true);
+  view.setUint16(at + 6, when.date, true);
+  view.setUint32(at + 8, file.crc, true);
+  view.setUint32(at + 12, file.compressed.length, true);
+  view.setUint32(at + 16, file.size, true);
+  view.setUint16(at + 20, file.name.length, true);
+}
+
 function localHeader(file: Written, when: { time: number; date: number }): Uint8Array<ArrayBuffer> {
   const bytes = new Uint8Array(30 + file.name.length);
   const view = new DataView(bytes.buffer);
   view.setUint32(0, 0x04034b50, true);
   view.setUint16(4, 20, true);
-  view.setUint16(6, FLAGS, true);
-  view.setUint16(8, DEFLATE, true);
-  view.setUint16(10, when.time, true);
-  view.setUint16(12, when.date, true);
-  view.setUint32(14, file.crc, true);
-  view.setUint32(18, file.compressed.length, true);
-  view.setUint32(22, file.size, true);
-  view.setUint16(26, file.name.length, true);
+  entryFields(view, 6, file, when);
   bytes.set(file.name, 30);
   return bytes;
 }
@@ -101,14 +106,7 @@ function centralHeader(file: Written, when: { time: number; date: number }): Uin
   view.setUint32(0, 0x02014b50, true);
   view.setUint16(4, 20, true);
   view.setUint16(6, 20, true);
-  view.setUint16(8, FLAGS, true);
-  view.setUint16(10, DEFLATE, true);
-  view.setUint16(12, when.time, true);
-  view.setUint16(14, when.date, true);
-  view.setUint32(16, file.crc, true);
-  view.setUint32(20, file.compressed.length, true);
-  view.setUint32(24, file.size, true);
-  view.setUint16(28, file.name.length, true);
+  entryFields(view, 8, file, when);
   view.setUint32(42, file.offset, true);
   bytes.set(file.name, 46);
   return bytes;
