@@ -44,9 +44,11 @@ const theme = themeQuartz.withParams({
 });
 
 // Rows are handed to the grid in slices of about this many milliseconds, so that a long list
-// never holds the page in one long task; the first slice shows the first rows at once.
+// never holds the page in one long task; the first slice, taken with the grid's own start, only
+// fills the view.
 const SLICE_MS = 12;
-const FIRST_SLICE = 1000;
+const FIRST_SLICE = 100;
+const SECOND_SLICE = 1000;
 
 /**
  * The read-only grid of the list pages. It holds the whole loaded list and shows what the
@@ -97,7 +99,7 @@ export class ListaGridComponent implements OnChanges, OnDestroy {
   // the list being handed over, and how much of it the grid holds
   private feeding: readonly object[] = [];
   private fed = 0;
-  private slice = FIRST_SLICE;
+  private slice = SECOND_SLICE;
   private timer?: ReturnType<typeof setTimeout>;
 
   readonly isExternalFilterPresent = (): boolean => this.hits !== undefined;

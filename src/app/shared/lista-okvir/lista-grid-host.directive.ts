@@ -9,6 +9,7 @@ import {
   OnInit,
   Output,
   SimpleChanges,
+  Type,
   ViewContainerRef,
   createNgModule,
   inject,
@@ -37,17 +38,8 @@ export class ListaGridHostDirective implements OnInit, OnChanges, OnDestroy {
   ngOnInit(): void {
     import('../lista-grid/lista-grid.module').then(
       ({ ListaGridModule, ListaGridComponent }) => {
-        if (this.destroyed) {
-          return;
-        }
-        const ngModuleRef = createNgModule(ListaGridModule, this.injector);
-        const grid = this.container.createComponent(ListaGridComponent, { ngModuleRef });
-        grid.setInput('kolone', this.kolone);
-        grid.setInput('rows', this.rows);
-        grid.setInput('shown', this.shown);
-        grid.setInput('revision', this.revision);
-        this.grid = grid;
-        this.loaded.emit(grid.instance);
+        // the grid's start is a long task of its own, apart from the evaluation of its code
+        setTimeout(() => this.place(ListaGridModule, ListaGridComponent));
       },
       (error: unknown) => console.error('The grid could not be loaded', error),
     );
@@ -64,5 +56,19 @@ export class ListaGridHostDirective implements OnInit, OnChanges, OnDestroy {
 
   ngOnDestroy(): void {
     this.destroyed = true;
+  }
+
+  private place(module: Type<unknown>, component: Type<ListaGridComponent>): void {
+    if (this.destroyed) {
+      return;
+    }
+    const ngModuleRef = createNgModule(module, this.injector);
+    const grid = this.container.createComponent(component, { ngModuleRef });
+    grid.setInput('kolone', this.kolone);
+    grid.setInput('rows', this.rows);
+    grid.setInput('shown', this.shown);
+    grid.setInput('revision', this.revision);
+    this.grid = grid;
+    this.loaded.emit(grid.instance);
   }
 }
