@@ -61,7 +61,6 @@ const SECOND_SLICE = 1000;
   template: `<ag-grid-angular
     domLayout="autoHeight"
     [theme]="theme"
-    [columnDefs]="columnDefs"
     [defaultColDef]="defaultColDef"
     [localeText]="localeText"
     [suppressCellFocus]="true"
@@ -91,6 +90,7 @@ export class ListaGridComponent implements OnChanges, OnDestroy {
   };
   readonly localeText = { noRowsToShow: 'Nema stavki za prikaz', noMatchingRows: 'Nema stavki za prikaz', loadingOoo: 'Učitavanje...' };
   columnDefs: ColDef[] = [];
+  /** The grid's API once the grid has its columns. */
   api?: GridApi;
 
   private readonly zone = inject(NgZone);
@@ -118,6 +118,9 @@ export class ListaGridComponent implements OnChanges, OnDestroy {
     if (!api || api.isDestroyed()) {
       return;
     }
+    if (changes['kolone']) {
+      api.setGridOption('columnDefs', this.columnDefs);
+    }
     if (changes['rows']) {
       this.clearFilterAndSort(api);
       this.handOver(api);
@@ -133,9 +136,16 @@ export class ListaGridComponent implements OnChanges, OnDestroy {
     }
   }
 
-  onGridReady(event: GridReadyEvent): void {
-    this.api = event.api;
-    this.handOver(event.api);
+  onGridReady({ api }: GridReadyEvent): void {
+    // the grid's start and the building of its header are long tasks each: they are two
+    this.timer = setTimeout(() => {
+      if (api.isDestroyed()) {
+        return;
+      }
+      api.setGridOption('columnDefs', this.columnDefs);
+      this.api = api;
+      this.handOver(api);
+    });
   }
 
   /** Hands over at once what is still to come, so that the grid holds the whole list. */
