@@ -23,7 +23,7 @@ import { FirmaGodinaInterceptor } from './firma-godina.interceptor';
     ApiModule.forRoot(),
   ],
   providers: [
-    provideZoneChangeDetection({ eventCoalescing: true }),
+    provideZoneChangeDetection(),
     // class interceptors on HTTP_INTERCEPTORS run in the order they are registered
     provideHttpClient(withInterceptorsFromDi()),
     // large list reads are made in a worker, after the interceptors
