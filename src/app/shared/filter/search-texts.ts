@@ -1,4 +1,4 @@
-import { eachText } from './text-forms';
+import { anyCaseMatch, eachText } from './text-forms';
 
 // Joins a record's texts: no typed term holds it, so a term never matches across two fields.
 const SEPARATOR = '\u0000';
@@ -62,10 +62,15 @@ export class SearchTexts {
     const joined = needle.includes(SEPARATOR) ? 0 : texts.length;
     const count = among ? among.length : items.length;
     const hits = new Int32Array(count);
+    // records without a joined text yet are matched without lower-casing their fields
+    const anyCase = anyCaseMatch(needle);
+    const holds = anyCase
+      ? (item: unknown) => eachText(item, anyCase.test, path, true) && (anyCase.exact || eachText(item, visit, path))
+      : (item: unknown) => eachText(item, visit, path);
     let found = 0;
     for (let k = 0; k < count; k++) {
       const i = among ? among[k] : k;
-      if (i < joined ? texts[i].includes(needle) : eachText(items[i], visit, path)) {
+      if (i < joined ? texts[i].includes(needle) : holds(items[i])) {
         hits[found++] = i;
       }
     }

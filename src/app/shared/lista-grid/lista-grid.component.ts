@@ -64,6 +64,7 @@ const SECOND_SLICE = 1000;
     [defaultColDef]="defaultColDef"
     [localeText]="localeText"
     [suppressCellFocus]="true"
+    [animateRows]="false"
     [isExternalFilterPresent]="isExternalFilterPresent"
     [doesExternalFilterPass]="doesExternalFilterPass"
     (gridReady)="onGridReady($event)"
@@ -111,8 +112,11 @@ export class ListaGridComponent implements OnChanges, OnDestroy {
         width === '*' ? { field, headerName: header, flex: 1 } : { field, headerName: header, width },
       );
     }
+    let sameHits = false;
     if (changes['shown'] || changes['rows']) {
-      this.hits = hitsOf(this.rows ?? [], this.shown);
+      const hits = hitsOf(this.rows ?? [], this.shown);
+      sameHits = !changes['rows'] && equalHits(this.hits, hits);
+      this.hits = hits;
     }
     const api = this.api;
     if (!api || api.isDestroyed()) {
@@ -125,11 +129,14 @@ export class ListaGridComponent implements OnChanges, OnDestroy {
       this.clearFilterAndSort(api);
       this.handOver(api);
     } else if (changes['shown']) {
-      this.clearFilterAndSort(api);
+      // clearing a column filter filters again already
+      const filtered = this.clearFilterAndSort(api);
       if (changes['revision']) {
         api.refreshCells();
+        api.onFilterChanged();
+      } else if (!filtered && !sameHits) {
+        api.onFilterChanged();
       }
-      api.onFilterChanged();
     } else if (changes['revision']) {
       api.refreshCells();
       api.onFilterChanged();
@@ -162,13 +169,16 @@ export class ListaGridComponent implements OnChanges, OnDestroy {
     clearTimeout(this.timer);
   }
 
-  private clearFilterAndSort(api: GridApi): void {
-    if (api.isColumnFilterPresent()) {
+  /** Answers whether a column filter was cleared. */
+  private clearFilterAndSort(api: GridApi): boolean {
+    const filtered = api.isColumnFilterPresent();
+    if (filtered) {
       api.setFilterModel(null);
     }
     if (api.getColumnState().some((column) => column.sort)) {
       api.applyColumnState({ defaultState: { sort: null } });
     }
+    return filtered;
   }
 
   private handOver(api: GridApi): void {
@@ -212,4 +222,19 @@ function hitsOf(rows: readonly object[], shown: readonly object[] | null | undef
     }
   }
   return hits;
+}
+
+function equalHits(a: Uint8Array | undefined, b: Uint8Array | undefined): boolean {
+  if (!a || !b) {
+    return a === b;
+  }
+  if (a.length !== b.length) {
+    return false;
+  }
+  for (let i = 0; i < a.length; i++) {
+    if (a[i] !== b[i]) {
+      return false;
+    }
+  }
+  return true;
 }
