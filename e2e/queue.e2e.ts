@@ -147,6 +147,7 @@ test('a queue write that the store refuses loses nothing to "Otvori Lokalno", no
   await expect.poll(async () => (await queued(page)).map((f) => f.id)).toEqual(['001', '000005']);
 
   await page.reload();
+  await expect(page.locator('app-popis-lista ion-title')).not.toHaveText('Popisna Lista 0');
   await page.getByTitle('Otvori Lokalno').click();
   await expect(page.locator('app-popis-lista ion-title')).toHaveText('Popisna Lista 2');
 });
