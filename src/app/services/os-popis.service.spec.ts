@@ -580,13 +580,18 @@ describe('OsPopisService', () => {
   });
 
   describe('a failing store', () => {
-    it('keeps a finding whose save failed through the next queue read, and that read saves it', async () => {
+    // 1051 is stored; the write that would store 1052 as well is refused
+    async function queueWithFailedSave(): Promise<void> {
       await start();
       service.dodajPopis(finding('1051'));
       await flush();
       store.failNext('set', 'ospopis');
       service.dodajPopis(finding('1052'));
       await flush();
+    }
+
+    it('keeps a finding whose save failed through the next queue read, and that read saves it', async () => {
+      await queueWithFailedSave();
       expect(service.offlineCount).toBe(2);
       expect(storedIds()).toEqual([['1051', false]]);
 
@@ -616,12 +621,7 @@ describe('OsPopisService', () => {
     });
 
     it('keeps them when the save and then the read fail, and the next save writes them', async () => {
-      await start();
-      service.dodajPopis(finding('1051'));
-      await flush();
-      store.failNext('set', 'ospopis');
-      service.dodajPopis(finding('1052'));
-      await flush();
+      await queueWithFailedSave();
       store.failNext('get', 'ospopis');
       const read = collect(service.getOsPopisLocal());
       await flush();
