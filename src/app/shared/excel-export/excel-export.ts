@@ -20,7 +20,7 @@ export function xlsxFileName(name: string): string {
 /** The grid's rows after search, column filter and sort, in its column order and widths. */
 export function tableOfGrid(api: GridApi, sheetName: string): ExportTable {
   const { columns, fields } = gridColumns(api);
-  const rows = gridRecords(api).map((data) => fields.map((field): unknown => Reflect.get(data, field)));
+  const rows = gridRecords(api).map((data) => cellsOf(data, fields));
   return { sheetName, columns, rows };
 }
 
@@ -50,6 +50,10 @@ function gridColumns(api: GridApi): { columns: ExportTable['columns']; fields: s
   };
 }
 
+function cellsOf(record: object, fields: readonly string[]): unknown[] {
+  return fields.map((field): unknown => Reflect.get(record, field));
+}
+
 function gridRecords(api: GridApi): object[] {
   const records: object[] = [];
   api.forEachNodeAfterFilterAndSort((node) => {
@@ -77,7 +81,7 @@ async function inWorker(api: GridApi, sheetName: string): Promise<Blob> {
         await nextTask();
       }
       const slice = records.slice(start, start + ROWS_PER_TASK);
-      send({ rows: slice.map((data) => fields.map((field): unknown => Reflect.get(data, field))) });
+      send({ rows: slice.map((data) => cellsOf(data, fields)) });
     }
     send({ end: { sheetName, columns } });
     return await answer;
