@@ -4,3 +4,8 @@ export async function flush(rounds = 10): Promise<void> {
     await Promise.resolve();
   }
 }
+
+/** Lets the timers set so far run, such as a page building its body a task after itself. */
+export function nextTask(): Promise<void> {
+  return new Promise((done) => setTimeout(done));
+}

@@ -5,6 +5,7 @@ import { OsStavka, PopisStavka } from '../../services/os-popis.model';
 import { OsPopisService } from '../../services/os-popis.service';
 import { FakeAppPlatform } from '../../../testing/fake-app-platform';
 import { FakeOsPopis } from '../../../testing/fake-os-popis';
+import { nextTask } from '../../../testing/flush';
 import { OsnPage } from './osn.page';
 import { OsnPageModule } from './osn.module';
 
@@ -129,6 +130,8 @@ describe('OsnPage and the list frame', () => {
     page.open();
     service.answer('getOsTerm', [os('001', 'L1', 'Stolica'), os('002', 'L2', 'Orman'), os('003', 'L3', 'Sto')]);
     page.filterTerm = 'sto';
+    fixture?.detectChanges();
+    await nextTask();
     fixture?.detectChanges();
     await fixture?.whenStable();
     fixture?.detectChanges();

@@ -7,7 +7,7 @@ import { OsStavka, PopisStavka } from '../../services/os-popis.model';
 import { OsPopisService } from '../../services/os-popis.service';
 import { FakeAppPlatform } from '../../../testing/fake-app-platform';
 import { FakeOsPopis } from '../../../testing/fake-os-popis';
-import { flush } from '../../../testing/flush';
+import { flush, nextTask } from '../../../testing/flush';
 import { PopisListaPage } from './popis-lista.page';
 import { PopisListaPageModule } from './popis-lista.module';
 
@@ -99,6 +99,8 @@ describe('PopisListaPage', () => {
     service.answer('getOsTermLocal', [os('001', 'L9')]);
     page.open();
     service.answer('getOsPopis', [stavka('001', 'L1'), stavka('002', 'L2')]);
+    fixture.detectChanges();
+    await nextTask();
     fixture.detectChanges();
     await fixture.whenStable();
     fixture.detectChanges();

@@ -1,4 +1,4 @@
-import { Component, Input } from '@angular/core';
+import { Component, Input, OnDestroy, OnInit } from '@angular/core';
 import type { ListaOkvir } from './lista-okvir';
 
 /** What a row of the scrolled list shows. */
@@ -20,7 +20,7 @@ export interface ListaRed {
   host: { class: 'ion-page' },
   standalone: false,
 })
-export class ListaOkvirComponent {
+export class ListaOkvirComponent implements OnInit, OnDestroy {
   @Input({ required: true }) okvir!: ListaOkvir<ListaRed>;
   /** The title, before the count. */
   @Input({ required: true }) naslov = '';
@@ -32,4 +32,17 @@ export class ListaOkvirComponent {
   // rows are kept by position, so a new search result rewrites the rows on screen instead of
   // building new ones
   readonly poRedu = (index: number): number => index;
+
+  /** The search row and the rows, which stand a task after the page itself. */
+  telo = false;
+  private timer?: ReturnType<typeof setTimeout>;
+
+  // opening the page and building its body are long tasks each on a slow phone: they are two
+  ngOnInit(): void {
+    this.timer = setTimeout(() => (this.telo = true));
+  }
+
+  ngOnDestroy(): void {
+    clearTimeout(this.timer);
+  }
 }
