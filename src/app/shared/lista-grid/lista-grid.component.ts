@@ -58,6 +58,8 @@ const SECOND_SLICE = 1000;
 @Component({
   selector: 'app-lista-grid',
   styles: [':host { display: block; }'],
+  // hidden while it is being built, unstyled at first
+  host: { '[style.visibility]': "api ? null : 'hidden'" },
   template: `<ag-grid-angular
     domLayout="autoHeight"
     [theme]="theme"
@@ -79,7 +81,7 @@ export class ListaGridComponent implements OnChanges, OnDestroy {
   @Input({ required: true }) kolone: ListaKolona[] = [];
   @Input() revision?: unknown;
 
-  readonly theme = theme;
+  theme: typeof theme | 'legacy' = 'legacy';
   // each value shown as the service sent it, numbers to the right as in the workbook
   readonly defaultColDef: ColDef = {
     sortable: true,
@@ -144,15 +146,18 @@ export class ListaGridComponent implements OnChanges, OnDestroy {
   }
 
   onGridReady({ api }: GridReadyEvent): void {
-    // the grid's start and the building of its header are long tasks each: they are two
-    this.timer = setTimeout(() => {
-      if (api.isDestroyed()) {
-        return;
-      }
-      api.setGridOption('columnDefs', this.columnDefs);
-      this.api = api;
-      this.handOver(api);
-    });
+    // the grid's start, its theme and the building of each half of its header are long tasks
+    // each: one a task, and the grid is shown once it has them all
+    const half = Math.ceil(this.columnDefs.length / 2);
+    this.inTurn(api, [
+      () => api.setGridOption('theme', theme),
+      () => api.setGridOption('columnDefs', this.columnDefs.slice(0, half)),
+      () => {
+        api.setGridOption('columnDefs', this.columnDefs);
+        this.api = api;
+        this.handOver(api);
+      },
+    ]);
   }
 
   /** Hands over at once what is still to come, so that the grid holds the whole list. */
@@ -179,6 +184,18 @@ export class ListaGridComponent implements OnChanges, OnDestroy {
       api.applyColumnState({ defaultState: { sort: null } });
     }
     return filtered;
+  }
+
+  private inTurn(api: GridApi, steps: (() => void)[]): void {
+    const [step, ...rest] = steps;
+    if (step) {
+      this.timer = setTimeout(() => {
+        if (!api.isDestroyed()) {
+          step();
+          this.inTurn(api, rest);
+        }
+      });
+    }
   }
 
   private handOver(api: GridApi): void {
