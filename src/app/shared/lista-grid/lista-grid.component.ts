@@ -28,6 +28,8 @@ ModuleRegistry.registerModules([
   LocaleModule,
 ]);
 
+const MAX_BODY_HEIGHT = GRID_LOOK.maxHeight - 2 * GRID_LOOK.headerHeight - 3;
+
 const theme = themeQuartz.withParams({
   fontFamily: GRID_LOOK.fontFamily,
   fontSize: GRID_LOOK.fontSize,
@@ -39,7 +41,7 @@ const theme = themeQuartz.withParams({
   headerHeight: GRID_LOOK.headerHeight,
   // the grid grows with its rows up to its highest height, then scrolls within it; an empty grid
   // keeps one row's height for its message
-  autoHeightMaxBodyHeight: GRID_LOOK.maxHeight - 2 * GRID_LOOK.headerHeight - 3,
+  autoHeightMaxBodyHeight: MAX_BODY_HEIGHT,
   autoHeightMinBodyHeight: GRID_LOOK.rowHeight,
 });
 
@@ -57,8 +59,12 @@ const SECOND_SLICE = 1000;
  */
 @Component({
   selector: 'app-lista-grid',
-  styles: [':host { display: block; }'],
-  // hidden while it is being built, unstyled at first
+  // the sizes that the grid reads before it has its theme, the theme's own
+  styles: [
+    `:host { display: block; --ag-row-height: ${GRID_LOOK.rowHeight}px; --ag-header-height: ${GRID_LOOK.headerHeight}px;
+      --ag-list-item-height: 24px; --ag-auto-height-max-body-height: ${MAX_BODY_HEIGHT}px; }`,
+  ],
+  // hidden while it is being built, without its theme at first
   host: { '[style.visibility]': "api ? null : 'hidden'" },
   template: `<ag-grid-angular
     domLayout="autoHeight"
