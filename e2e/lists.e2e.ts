@@ -72,6 +72,26 @@ async function openTwoQueued(page: Page, request: APIRequestContext): Promise<Lo
   return title;
 }
 
+test('opening the list pages, in a browser and on a phone, writes no error', async ({ page, request }) => {
+  const errors: string[] = [];
+  page.on('console', (msg) => msg.type() === 'error' && errors.push(msg.text()));
+  page.on('pageerror', (error) => errors.push(error.message));
+  for (const phone of [false, true]) {
+    if (phone) {
+      await page.addInitScript(() => Object.assign(window, { CapacitorCustomPlatform: { name: 'android' } }));
+    }
+    await logIn(page, request);
+    for (const [path, title] of [
+      ['/popis-lista', 'app-popis-lista ion-title'],
+      ['/osn', 'app-osn ion-title'],
+    ]) {
+      await page.goto(path);
+      await expect(page.locator(title)).toHaveText(/ [1-9]\d*$/);
+    }
+  }
+  expect(errors).toEqual([]);
+});
+
 test.describe('inventory list', () => {
   test('loads, filters by a picked location, searches without changing the count, switches to the device queue and back', async ({
     page,

@@ -10,8 +10,10 @@ export interface ListaRed {
 
 /**
  * The screen of a list page: the toolbar with the title and the count, the search row, and the
- * scrolled list (phone) or the grid (browser). A page puts its own toolbar buttons in with the
- * attribute `alat`, and a button beside the picker with `uzLokaciju`.
+ * scrolled list (phone) or the grid (browser). A page puts in its button that loads from the
+ * service with the attribute `saServera` (its texts static: an aria-label bound on an Ionic button
+ * before the button has loaded throws), its own toolbar buttons with `alat`, and a button beside
+ * the picker with `uzLokaciju`.
  */
 @Component({
   selector: 'app-lista-okvir',
@@ -24,8 +26,6 @@ export class ListaOkvirComponent implements OnInit, OnDestroy {
   @Input({ required: true }) okvir!: ListaOkvir<ListaRed>;
   /** The title, before the count. */
   @Input({ required: true }) naslov = '';
-  /** The tooltip of the button that loads from the service. */
-  @Input({ required: true }) saServera = '';
   /** A "Ukupno" row before the rows too. */
   @Input() gore = false;
 
