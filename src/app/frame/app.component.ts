@@ -44,7 +44,7 @@ export class AppComponent {
     // The stored settings start loading at once, before the first page reads them.
     inject(KonfigService);
     void this.startup.firstPageShown().then(() => (this.menuReady = true));
-    // The components that must also appear offline are fetched once the first page is on screen.
+    // The components that must also appear offline are fetched once the app is in use.
     void this.startup
       .afterStart()
       .then(() => this.injector.get(ComponentPreloadService).loadOfflineComponents())
