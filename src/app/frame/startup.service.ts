@@ -15,6 +15,7 @@ export class StartupService {
   private readonly document = inject(DOCUMENT);
   private shown!: () => void;
   private readonly shownPromise = new Promise<void>((resolve) => (this.shown = resolve));
+  private readonly touchedPromise: Promise<void>;
   private readonly usedPromise: Promise<void>;
   private afterStartPromise?: Promise<void>;
 
@@ -23,7 +24,8 @@ export class StartupService {
     void firstValueFrom(this.router.events.pipe(filter((e) => e instanceof NavigationCancel || e instanceof NavigationError))).then(
       () => this.shown(),
     );
-    this.usedPromise = Promise.race([this.firstTouch(), this.offlinePageLoaded()]);
+    this.touchedPromise = this.firstTouch();
+    this.usedPromise = Promise.race([this.touchedPromise, this.offlinePageLoaded()]);
   }
 
   /** Called by the shell when its outlet has shown a page. */
@@ -34,6 +36,11 @@ export class StartupService {
   /** Resolves once the first page is on screen (or the first navigation has failed). */
   firstPageShown(): Promise<void> {
     return this.shownPromise;
+  }
+
+  /** Resolves at the user's first touch or key anywhere in the app. */
+  touched(): Promise<void> {
+    return this.touchedPromise;
   }
 
   /**
