@@ -32,7 +32,10 @@ export class AppComponent {
     { title: 'Login / Prijava', url: '/login', icon: 'log-in-outline' },
   ];
 
-  /** The menu's content is drawn at the first touch or key, with which every way of opening it begins, so it does not hold the first page back. */
+  /**
+   * The menu's content is drawn at the first touch or key, with which every way of opening it
+   * begins, so that it does not hold the first page back.
+   */
   menuReady = false;
 
   private readonly injector = inject(Injector);
