@@ -16,16 +16,19 @@ function isStencil(element: Element): element is StencilElement {
 export class ComponentPreloadService {
   /** Shows the components hidden until they and what they render are ready, then takes them away. */
   async load(elements: readonly Element[]): Promise<void> {
-    const box = document.createElement('div');
-    box.hidden = true;
-    box.append(...elements);
-    document.body.append(box);
+    const host = document.createElement('div');
+    host.hidden = true;
+    // A closed root keeps them out of the document's queries: the screen framework would count a
+    // dialog found there among the open ones while a real dialog is up.
+    const root = host.attachShadow({ mode: 'closed' });
+    root.append(...elements);
+    document.body.append(host);
     try {
       await Promise.all(elements.filter(isStencil).map((element) => element.componentOnReady()));
       // then what they rendered inside them, as the buttons and backdrop of a dialog
-      await Promise.all(Array.from(box.querySelectorAll('*')).filter(isStencil).map((element) => element.componentOnReady()));
+      await Promise.all(Array.from(root.querySelectorAll('*')).filter(isStencil).map((element) => element.componentOnReady()));
     } finally {
-      box.remove();
+      host.remove();
     }
   }
 
