@@ -12,7 +12,6 @@ import { DeviceIdentityService } from './device-identity.service';
 import { KeyValueStoreService } from './key-value-store.service';
 import { KonfigService } from './konfig.service';
 import { readListBody } from './list-body';
-import { fetchList } from './list-fetch';
 import { CopyPlace, ListAnswer, ListRequest } from './list-message';
 import { ListWorkerService, WorkerAnswer } from './list-worker.service';
 import { NetworkPluginService } from './network-plugin.service';
@@ -22,8 +21,8 @@ const SVC = 'http://svc';
 const os = (id: string) => ({ id, naziv: 'Sto ' + id, objekat: '1', lokacija: 'Prizemlje', nalaz: '010100000001' });
 
 /**
- * The list worker as the page sees it, a task after the request: it makes the GET and reads the
- * answer and the stored copies as the worker does, and when `canWrite`, writes the copy into the store's data itself,
+ * The list worker as the page sees it, a task after the request: it reads the body and the stored
+ * copies as the worker does, and when `canWrite`, writes the copy into the store's data itself,
  * past the page's store adapter.
  */
 class FakeListWorkers implements Pick<ListWorkerService, 'available' | 'run' | 'copyPlace'> {
@@ -55,20 +54,15 @@ class FakeListWorkers implements Pick<ListWorkerService, 'available' | 'run' | '
       return { end: { body: this.store.data.get(request.stored.key) ?? null, written: false } };
     }
     this.requests.push(request);
-    const fetched = await fetchList(request.get);
-    if (!('bytes' in fetched)) {
-      return fetched;
-    }
-    const { head } = fetched;
-    const read = readListBody(fetched.bytes);
+    const read = readListBody(await new Response(request.body).arrayBuffer());
     if ('unreadable' in read) {
-      return { ...read, head };
+      return read;
     }
     const written = Array.isArray(read.body) && request.copy !== undefined && this.canWrite;
     if (written && request.copy) {
       this.store.data.set(request.copy.key, structuredClone(read.body));
     }
-    return { end: { body: read.body, written }, head };
+    return { end: { body: read.body, written } };
   }
 }
 

@@ -15,28 +15,17 @@ export interface AnswerHead {
   url: string;
 }
 
-/** A GET as the interceptors made it: the address with its query, and the headers. */
-export interface ListGet {
-  url: string;
-  headers: [string, string][];
-}
-
-/** To the list worker: a GET to make and read, and where to keep a copy of a list; or a copy to read. */
-export type ListRequest = { get: ListGet; copy?: CopyPlace } | { stored: CopyPlace };
+/** To the list worker: a successful answer's body to read, and where to keep a copy of a list; or a copy to read. */
+export type ListRequest = { body: ReadableStream<Uint8Array> | null; head: AnswerHead; copy?: CopyPlace } | { stored: CopyPlace };
 
 /**
  * From the list worker. A list `T` comes as slices of it in order (at least one), then `end`; any
  * other body (or stored value) comes whole in `end`. `written` tells that the copy's write was
- * started there. A GET that got no answer ends as `unreached`, a failure status as `refused` with
- * the body's text, an answer that is no JSON as `unreadable`, a body or copy that could not be
- * read as `failed`. The last message of a GET that was answered carries the answer's `head`.
+ * started there. An answer that is no JSON comes as `unreadable`; a copy that could not be read
+ * as `failed`.
  */
 export type ListAnswer<T> =
   | { slice: T }
-  | ((
-      | { end: { body?: T; written: boolean } }
-      | { unreached: true }
-      | { refused: string }
-      | { unreadable: UnreadableBody }
-      | { failed: unknown }
-    ) & { head?: AnswerHead });
+  | { end: { body?: T; written: boolean } }
+  | { unreadable: UnreadableBody }
+  | { failed: unknown };

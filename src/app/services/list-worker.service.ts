@@ -27,7 +27,7 @@ export class ListWorkerService {
    * slices are taken outside Angular's zone, so that only the answer refreshes the page.
    * Unsubscribing stops the worker.
    */
-  run<T>(request: ListRequest): Observable<WorkerAnswer<T>> {
+  run<T>(request: ListRequest, transfer: Transferable[] = []): Observable<WorkerAnswer<T>> {
     return new Observable<WorkerAnswer<T>>((subscriber) =>
       this.zone.runOutsideAngular(() => {
         const worker = new Worker(new URL('./list.worker', import.meta.url), { type: 'module' });
@@ -45,7 +45,7 @@ export class ListWorkerService {
           if ('slice' in data) {
             list = list === undefined ? data.slice : joined(list, data.slice);
           } else if ('end' in data && !('body' in data.end)) {
-            inZone({ ...data, end: { ...data.end, body: list } });
+            inZone({ end: { ...data.end, body: list } });
           } else {
             inZone(data);
           }
@@ -54,7 +54,7 @@ export class ListWorkerService {
           done = true;
           this.zone.run(() => subscriber.error(new Error(event.message)));
         };
-        worker.postMessage(request);
+        worker.postMessage(request, transfer);
         // the worker ends itself once done, after its write to the store
         return () => {
           if (!done) {

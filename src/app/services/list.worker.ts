@@ -1,42 +1,42 @@
 /// <reference lib="webworker" />
 import { readListBody } from './list-body';
-import { fetchList } from './list-fetch';
-import { CopyPlace, ListAnswer, ListGet, ListRequest } from './list-message';
+import { CopyPlace, ListAnswer, ListRequest } from './list-message';
 
-// Receiving (a 10 MB answer costs the thread that fetches it one long task), parsing, reviving and
-// copying a 100,000-record answer take long tasks: they are done here, and the page receives the records in slices it takes in short tasks
+// Receiving, parsing, reviving and copying a 100,000-record answer take long tasks: they are done
+// here, and the page receives the records in slices it takes in short tasks
 // (about 5 ms each at a 4x CPU slow-down).
 const SLICE = 1000;
 
 const send = (message: ListAnswer<unknown>) => postMessage(message);
 
 addEventListener('message', ({ data }: MessageEvent<ListRequest>) => {
-  void ('stored' in data ? readCopy(data.stored) : answer(data.get, data.copy)).finally(() => close());
+  void ('stored' in data ? readCopy(data.stored) : answer(data.body, data.copy)).finally(() => close());
 });
 
-async function answer(get: ListGet, copy?: CopyPlace): Promise<void> {
+async function answer(stream: ReadableStream<Uint8Array> | null, copy?: CopyPlace): Promise<void> {
   const opening = copy ? open(copy).catch((error: unknown) => console.error(`${copy.key} not stored`, error)) : undefined;
-  const fetched = await fetchList(get);
-  if (!('bytes' in fetched)) {
-    send(fetched);
+  let bytes: ArrayBuffer;
+  try {
+    bytes = await new Response(stream).arrayBuffer();
+  } catch (error) {
+    send({ failed: error });
     return;
   }
-  const { head } = fetched;
-  const read = readListBody(fetched.bytes);
+  const read = readListBody(bytes);
   if ('unreadable' in read) {
-    send({ ...read, head });
+    send(read);
     return;
   }
   const { body } = read;
   if (!Array.isArray(body)) {
-    send({ end: { body, written: false }, head });
+    send({ end: { body, written: false } });
     return;
   }
   const db = await opening;
   // the write takes its copy of the records at once, before the page can reset the copies
   const written = copy && db ? write(db, copy, body) : undefined;
   sendList(body);
-  send({ end: { written: written !== undefined }, head });
+  send({ end: { written: written !== undefined } });
   await written;
 }
 
