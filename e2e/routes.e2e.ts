@@ -19,25 +19,18 @@ test('the empty path opens the home page', async ({ page }) => {
   await expect(page.locator('app-home ion-title')).toContainText('Početna');
 });
 
-test('once the app is touched the open pages are fetched ahead and the guarded ones are not', async ({ page }) => {
+test('after start the open pages are fetched ahead and the guarded ones are not', async ({ page }) => {
   const scripts: Promise<string>[] = [];
   page.on('response', (res) => {
     if (res.url().endsWith('.js')) scripts.push(res.text().catch(() => ''));
   });
   await page.goto('/home');
   const fetched = async () => (await Promise.all(scripts)).join('\n');
-  await expect(page.locator('app-home ion-title')).toBeVisible();
-  await page.waitForLoadState('networkidle');
-  const pages = ['app-konfig', 'app-login', 'app-osn'];
-  const untouched = await fetched();
-  expect(pages.filter((s) => untouched.includes(`"${s}"`))).toEqual([]);
-
-  await page.locator('app-home h1').click();
   // selectors of the pages show which page modules arrived
   await expect
     .poll(async () => {
       const text = await fetched();
-      return pages.filter((s) => !text.includes(`"${s}"`));
+      return ['app-konfig', 'app-login', 'app-osn'].filter((s) => !text.includes(`"${s}"`));
     })
     .toEqual([]);
   const text = await fetched();

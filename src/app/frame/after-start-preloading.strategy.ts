@@ -4,8 +4,8 @@ import { Observable, from, mergeMap } from 'rxjs';
 import { StartupService } from './startup.service';
 
 /**
- * Preloads every module the router may preload, as preload-all does, but only once the app is in use
- * (`StartupService.afterStart`): fetched earlier, they would hold the first page back.
+ * Preloads every module the router may preload, as preload-all does, but only once the first page
+ * is on screen: the fetching and compiling would otherwise hold the first page back.
  */
 @Injectable({ providedIn: 'root' })
 export class AfterStartPreloading implements PreloadingStrategy {

@@ -2,7 +2,6 @@ import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 import { AfterStartPreloading } from './after-start-preloading.strategy';
 import { AuthGuard } from './auth.guard';
-import { WORKS_OFFLINE } from './startup.service';
 
 // Guarded routes carry canLoad, which also keeps the preloader from fetching them ahead.
 const routes: Routes = [
@@ -15,7 +14,6 @@ const routes: Routes = [
     path: 'popisos',
     canLoad: [AuthGuard],
     canActivate: [AuthGuard],
-    data: { [WORKS_OFFLINE]: true },
     loadChildren: () => import('../pages/popisos/popisos.module').then((m) => m.PopisOsPageModule),
   },
   {

@@ -23,8 +23,8 @@ describe('AppComponent', () => {
         { provide: NATIVE_AUDIO_PLUGIN, useValue: plugin },
       ],
     });
-    const fixture = TestBed.createComponent(AppComponent);
-    return { audio: TestBed.inject(SmartAudio), plugin, fixture };
+    TestBed.createComponent(AppComponent);
+    return { audio: TestBed.inject(SmartAudio), plugin };
   }
 
   it('on a phone preloads "click" and "zvono" from the packaged files, so that a page can play them', async () => {
@@ -47,19 +47,5 @@ describe('AppComponent', () => {
       { key: 'zvono', asset: 'audio/zvono.mp3', type: 'html5' },
     ]);
     expect(plugin.calls).toEqual([]);
-  });
-
-  it('draws the menu at the first touch, with which every opening of it begins, and not before', async () => {
-    const { fixture } = start(false);
-    const labels = () => Array.from(fixture.nativeElement.querySelectorAll('ion-menu ion-label'), (label: Element) => label.textContent);
-    fixture.detectChanges();
-    await flush();
-    fixture.detectChanges();
-    expect(labels()).toEqual([]);
-
-    document.body.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
-    await flush();
-    fixture.detectChanges();
-    expect(labels()).toEqual(['Početna', 'Popis', 'Popisna Lista', 'Knjiga Inventara', 'Lokacije', 'Podešavanje', 'Login / Prijava', 'Odjava']);
   });
 });

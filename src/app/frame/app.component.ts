@@ -32,10 +32,7 @@ export class AppComponent {
     { title: 'Login / Prijava', url: '/login', icon: 'log-in-outline' },
   ];
 
-  /**
-   * The menu's content is drawn at the first touch or key, with which every way of opening it
-   * begins, so that it does not hold the first page back.
-   */
+  /** The menu's entries are drawn once the first page is on screen, so they do not hold it back. */
   menuReady = false;
 
   private readonly injector = inject(Injector);
@@ -46,8 +43,8 @@ export class AppComponent {
     addIcons({ barcodeOutline, homeOutline, listOutline, locationOutline, logInOutline, logOutOutline, readerOutline, settingsOutline });
     // The stored settings start loading at once, before the first page reads them.
     inject(KonfigService);
-    void this.startup.touched().then(() => (this.menuReady = true));
-    // The components that must also appear offline are fetched once the app is in use.
+    void this.startup.firstPageShown().then(() => (this.menuReady = true));
+    // The components that must also appear offline are fetched once the first page is on screen.
     void this.startup
       .afterStart()
       .then(() => this.injector.get(ComponentPreloadService).loadOfflineComponents())
