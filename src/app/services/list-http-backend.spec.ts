@@ -5,7 +5,7 @@ import { FakeAppPlatform } from '../../testing/fake-app-platform';
 import { FakeDeviceIdentity } from '../../testing/fake-device-identity';
 import { FakeKeyValueStore } from '../../testing/fake-key-value-store';
 import { FakeNetworkPlugin } from '../../testing/fake-network-plugin';
-import { flush } from '../../testing/flush';
+import { flush, nextTask } from '../../testing/flush';
 import { ApiError } from './api-error';
 import { AppPlatformService } from './app-platform.service';
 import { DeviceIdentityService } from './device-identity.service';
@@ -90,7 +90,7 @@ describe('list reads made by the worker', () => {
     // the creation reads, the copies' through the worker
     for (let task = 0; task < 5; task++) {
       await flush(40);
-      await new Promise((done) => setTimeout(done));
+      await nextTask();
     }
     TestBed.inject(KonfigService).settings.serviceUri = SVC;
     expect(service.osLista).toEqual([os('old')]);

@@ -136,17 +136,14 @@ export class ListaGridComponent implements OnChanges, OnDestroy {
     if (changes['rows']) {
       this.clearFilterAndSort(api);
       this.handOver(api);
-    } else if (changes['shown']) {
-      // clearing a column filter filters again already
-      const filtered = this.clearFilterAndSort(api);
-      if (changes['revision']) {
-        api.refreshCells();
-        api.onFilterChanged();
-      } else if (!filtered && !sameHits) {
-        api.onFilterChanged();
-      }
-    } else if (changes['revision']) {
+      return;
+    }
+    // clearing a column filter filters again already
+    const filtered = changes['shown'] ? this.clearFilterAndSort(api) : false;
+    if (changes['revision']) {
       api.refreshCells();
+      api.onFilterChanged();
+    } else if (changes['shown'] && !filtered && !sameHits) {
       api.onFilterChanged();
     }
   }
