@@ -2,11 +2,7 @@ import { AbstractControl, ValidationErrors, ValidatorFn } from '@angular/forms';
 
 /** Characters (code points), not UTF-16 units: an emoji counts as one. */
 export function characterCount(text: string): number {
-  let count = 0;
-  for (const _character of text) {
-    count++;
-  }
-  return count;
+  return [...text].length;
 }
 
 /**
