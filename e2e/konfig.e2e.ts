@@ -104,12 +104,17 @@ for (const [label, fault, text] of [
   });
 }
 
-test('a company code or year that no request header can carry is refused before anything is sent or stored', async ({ page, demo }) => {
+test('a company code or year that no request header can carry as typed is refused before anything is sent or stored', async ({ page, demo }) => {
   await page.goto('/konfig');
   await setUpTerminal(page, { 'Firma:': 'Đ1' });
   await expectWarning(page, 'Polje "Firma:" ne sme sadržati znak "Đ". Upišite ga bez slova č, ć, đ, š, ž i ćirilice.');
   await setUpTerminal(page, { 'Firma:': '01', 'Godina:': '2021г' });
   await expectWarning(page, 'Polje "Godina:" ne sme sadržati znak "г". Upišite ga bez slova č, ć, đ, š, ž i ćirilice.');
+  await setUpTerminal(page, { 'Firma:': '0😀' });
+  await expectWarning(page, 'Polje "Firma:" ne sme sadržati znak "😀".');
+  // the browser would trim the blank off the header and send it in the query
+  await setUpTerminal(page, { 'Firma:': '01', 'Godina:': '2021 ' });
+  await expectWarning(page, 'Polje "Godina:" ne sme se završavati razmakom.');
   expect(await demo.requests()).toEqual([]);
   expect(await getStored(page, 'settings')).toBeUndefined();
   expect(await page.evaluate(() => [localStorage.getItem('remoteServerUrl'), localStorage.getItem('tarvix-firma-godina')])).toEqual([null, null]);
@@ -156,15 +161,18 @@ test('" Prijava " offers the user login without a terminal login', async ({ page
   await expect(page).toHaveURL(/\/popisos$/);
 });
 
-test('a terminal code of 3 characters stores the settings and does nothing more', async ({ page, demo }) => {
-  await page.goto('/konfig');
-  await setUpTerminal(page, { 'Terminal:': '123', 'Firma:': '03' });
-  await expect.poll(async () => (await storedSettings(page))['terminal']).toBe('123');
-  expect(await storedSettings(page)).toMatchObject({ fg: '03-2021', konfigSource: 'storage' });
-  expect(await page.evaluate(() => localStorage.getItem('tarvix-firma-godina'))).toBe('03-2021');
-  expect((await demo.requests()).map((r) => r.path)).toEqual(['/api/account/ping']);
-  await expect(page.locator('ion-alert')).toHaveCount(0);
-});
+// two emoji are two characters, however many UTF-16 units they take
+for (const terminal of ['123', '😀😀']) {
+  test(`a terminal code of ${[...terminal].length} characters (${terminal}) stores the settings and does nothing more`, async ({ page, demo }) => {
+    await page.goto('/konfig');
+    await setUpTerminal(page, { 'Terminal:': terminal, 'Firma:': '03' });
+    await expect.poll(async () => (await storedSettings(page))['terminal']).toBe(terminal);
+    expect(await storedSettings(page)).toMatchObject({ fg: '03-2021', konfigSource: 'storage' });
+    expect(await page.evaluate(() => localStorage.getItem('tarvix-firma-godina'))).toBe('03-2021');
+    expect((await demo.requests()).map((r) => r.path)).toEqual(['/api/account/ping']);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+}
 
 test('the year 2020 keeps " Prijavi Terminal " from doing anything', async ({ page, demo }) => {
   await page.goto('/konfig');

@@ -29,6 +29,9 @@ test('" Login " stays disabled below 5 characters and the password is hidden', a
     ['a@b.c', '1234', false],
     ['a@b.', '12345', false],
     ['a@b.c', '12345', true],
+    // characters, not UTF-16 units
+    ['a@b.c', '123😀', false],
+    ['a@😀.c', '1234😀', true],
   ] as const) {
     await field(login, 'E-Mail').fill(email);
     await field(login, 'Password').fill(password);

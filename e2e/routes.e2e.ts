@@ -37,6 +37,16 @@ test('after start the open pages are fetched ahead and the guarded ones are not'
   expect(['app-folder', 'app-lokacije', 'app-popis-lista'].filter((s) => text.includes(`"${s}"`))).toEqual([]);
 });
 
+test('a guarded page opened first in a fresh browser shows the home page, whose menu leads on', async ({ page }) => {
+  for (const path of [...guarded.map(([, route]) => route), '/popis-lista/010100000001']) {
+    await page.goto(path);
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.locator('app-home ion-title')).toContainText('Početna');
+  }
+  await openFromMenu(page, 'Knjiga Inventara');
+  await expect(page.locator('app-osn')).toBeVisible();
+});
+
 test('the asset register opens without any check', async ({ page }) => {
   await page.goto('/home');
   await openFromMenu(page, 'Knjiga Inventara');

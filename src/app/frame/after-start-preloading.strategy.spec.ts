@@ -10,7 +10,8 @@ describe('AfterStartPreloading', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     events = new Subject();
-    TestBed.configureTestingModule({ providers: [provideRouter([])] });
+    // a first page refused by a guard makes way for the home page
+    TestBed.configureTestingModule({ providers: [provideRouter([{ path: 'home', children: [] }])] });
     // the first navigation's events, as the router would give them
     vi.spyOn(TestBed.inject(Router), 'events', 'get').mockReturnValue(events.asObservable());
   });

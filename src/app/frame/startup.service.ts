@@ -1,11 +1,11 @@
 import { Injectable, inject } from '@angular/core';
-import { NavigationCancel, NavigationError, Router } from '@angular/router';
+import { Event, NavigationCancel, NavigationCancellationCode, NavigationEnd, NavigationError, Router } from '@angular/router';
 import { filter, firstValueFrom } from 'rxjs';
 
 /** Longest wait for an idle moment once the first page is up. */
 const IDLE_TIMEOUT_MS = 1000;
 
-/** The phases of start-up: what waits until the first page is on screen. */
+/** The phases of start-up: what waits until the first page is on screen, and a first page refused. */
 @Injectable({ providedIn: 'root' })
 export class StartupService {
   private readonly router = inject(Router);
@@ -18,6 +18,13 @@ export class StartupService {
     void firstValueFrom(this.router.events.pipe(filter((e) => e instanceof NavigationCancel || e instanceof NavigationError))).then(
       () => this.shown(),
     );
+    // A guard's refusal keeps the page that is shown; before the first page there is none, and the
+    // screen would stay blank, so the home page opens in its place.
+    void firstValueFrom(this.router.events.pipe(filter((e) => e instanceof NavigationEnd || isGuardRefusal(e)))).then((e) => {
+      if (isGuardRefusal(e)) {
+        void this.router.navigateByUrl('/home');
+      }
+    });
   }
 
   /** Called by the shell when its outlet has shown a page. */
@@ -45,4 +52,8 @@ function whenIdle(): Promise<void> {
       setTimeout(resolve, 0);
     }
   });
+}
+
+function isGuardRefusal(e: Event): boolean {
+  return e instanceof NavigationCancel && e.code === NavigationCancellationCode.GuardRejected;
 }

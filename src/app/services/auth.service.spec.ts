@@ -105,16 +105,23 @@ describe('AuthService', () => {
       expect(store.data.get('expires_at')).toBe('123');
     });
 
-    it('an answer without a token text keeps the stored token rather than storing "undefined"', async () => {
+    it.each([
+      ['no token', { istice: 60 }],
+      ['a number', { token: 12345, istice: 3600 }],
+      ['null', { token: null, istice: 3600 }],
+      ['a record', { token: { value: 'tok-9' }, istice: 3600 }],
+    ])('an answer whose token is %s writes neither token nor expiry', async (_label, answer) => {
       await setUp();
-      localStorage.setItem('access_token', 'tok-0');
-      await store.set('access_token', 'tok-0');
+      for (const [key, value] of [['access_token', 'tok-0'], ['expires_at', '123']]) {
+        localStorage.setItem(key, value);
+        await store.set(key, value);
+      }
       const result = firstValueFrom(auth.login());
-      http.expectOne(URI + '/api/popisconfig/prijava').flush({ istice: 60 });
-      expect(await result).toEqual({ istice: 60 });
+      http.expectOne(URI + '/api/popisconfig/prijava').flush(answer);
+      expect(await result).toEqual(answer);
       await flush();
-      expect(localStorage.getItem('access_token')).toBe('tok-0');
-      expect(store.data.get('access_token')).toBe('tok-0');
+      expect([localStorage.getItem('access_token'), localStorage.getItem('expires_at')]).toEqual(['tok-0', '123']);
+      expect([store.data.get('access_token'), store.data.get('expires_at')]).toEqual(['tok-0', '123']);
     });
 
     it.each([

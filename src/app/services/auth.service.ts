@@ -139,14 +139,12 @@ export class AuthService {
 
   // The local string store is written before the caller sees the answer, so its next request carries the token.
   private tokenStep(answer: LoginResponse | undefined): void {
-    if (!answer) {
+    // without a token text nothing is written: an expiry alone would lengthen an older token's life
+    if (!answer || typeof answer.token !== 'string') {
       return;
     }
-    // an answer without a token text leaves the stored token alone rather than storing "undefined"
-    if (typeof answer.token === 'string') {
-      this.storage.set(ACCESS_TOKEN_KEY, answer.token).catch((err: unknown) => console.error('Token not stored', err));
-      localStorage.setItem(ACCESS_TOKEN_KEY, answer.token);
-    }
+    this.storage.set(ACCESS_TOKEN_KEY, answer.token).catch((err: unknown) => console.error('Token not stored', err));
+    localStorage.setItem(ACCESS_TOKEN_KEY, answer.token);
     if (answer.istice) {
       const expiresAt = String(Date.now() + 1000 * answer.istice);
       this.storage.set(EXPIRES_AT_KEY, expiresAt).catch((err: unknown) => console.error('Expiry not stored', err));

@@ -113,6 +113,9 @@ describe('KonfigPage', () => {
     ['a year of three digits', { godina: '203' }, false],
     ['a year of four letters', { godina: 'abcd' }, true],
     ['a terminal code of one character', { terminal: 'T' }, false],
+    ['a terminal code of one emoji', { terminal: '😀' }, false],
+    ['a terminal code of two emoji', { terminal: '😀😀' }, true],
+    ['an address of 9 characters, 4 of them emoji', { serviceUri: 'http:😀😀😀😀' }, false],
     ['an address of 9 characters', { serviceUri: 'http://ab' }, false],
     ['an empty company', { firma: '' }, false],
     ['a company of one character', { firma: '1' }, false],
@@ -127,7 +130,15 @@ describe('KonfigPage', () => {
     ['a company with "Đ"', { firma: 'Đ1' }, 'Polje "Firma:" ne sme sadržati znak "Đ". Upišite ga bez slova č, ć, đ, š, ž i ćirilice.'],
     ['a year in Cyrillic', { godina: 'двеј' }, 'Polje "Godina:" ne sme sadržati znak "д". Upišite ga bez slova č, ć, đ, š, ž i ćirilice.'],
     ['a company with "Š" and a year of 2020', { firma: 'ŠA', godina: '2020' }, 'Polje "Firma:" ne sme sadržati znak "Š". Upišite ga bez slova č, ć, đ, š, ž i ćirilice.'],
+    ['a company with an emoji', { firma: '0😀' }, 'Polje "Firma:" ne sme sadržati znak "😀".'],
+    ['a company with a line break', { firma: '0\n1' }, 'Polje "Firma:" ne sme sadržati kontrolni znak U+000A.'],
+    ['a year with a zero-width space', { godina: '2021\u200b' }, 'Polje "Godina:" ne sme sadržati nevidljivi znak U+200B.'],
+    ['a year with a blank at the end', { godina: '2021 ' }, 'Polje "Godina:" ne sme se završavati razmakom.'],
+    ['a year with a blank at the start', { godina: ' 2021' }, 'Polje "Godina:" ne sme počinjati razmakom.'],
+    ['a company that ends in a tab', { firma: '01\t' }, 'Polje "Firma:" ne sme se završavati praznim znakom U+0009.'],
+    ['a company that begins with a no-break space', { firma: '\u00a001' }, 'Polje "Firma:" ne sme počinjati praznim znakom U+00A0.'],
     ['a company with "É", which a header carries', { firma: 'É1' }, undefined],
+    ['a company with a blank inside, which a header keeps', { firma: '0 1' }, undefined],
   ])('%s: the key is refused with a message and nothing is stored, or taken', async (_label, values, refused) => {
     const page = await open();
     const writes = store.writes.length;
@@ -141,7 +152,7 @@ describe('KonfigPage', () => {
       expect([konfig.settings, page.settings]).toEqual([live, working]);
     } else {
       expect(dialog.shown).toEqual([]);
-      expect(auth.calls).toEqual(['ping http://svc.test É1-2024']);
+      expect(auth.calls).toEqual([`ping http://svc.test ${{ ...typical, ...values }.firma}-2024`]);
     }
   });
 
@@ -194,18 +205,25 @@ describe('KonfigPage', () => {
       expect(auth.calls).toEqual(['ping http://svc.test 02-2024']);
     });
 
-    it('a terminal code of 3 characters stores and publishes the settings and does nothing more', async () => {
+    it.each(['123', '😀😀', '1😀😀'])('a terminal code of 2 or 3 characters (%j) stores and publishes the settings and does nothing more', async (terminal) => {
       const page = await open();
       const published: string[] = [];
       konfig.konfigPromenjen$.subscribe((s) => published.push(s.terminal));
-      submit(page, { ...typical, terminal: '123' });
+      submit(page, { ...typical, terminal });
       auth.ping$.next(true);
       await flush();
       expect(auth.calls).toEqual(['ping http://svc.test 02-2024']);
       expect(dialog.shown).toEqual([]);
-      expect(store.data.get('settings')).toMatchObject({ terminal: '123', fg: '02-2024', konfigSource: 'storage' });
-      expect(published.at(-1)).toBe('123');
+      expect(store.data.get('settings')).toMatchObject({ terminal, fg: '02-2024', konfigSource: 'storage' });
+      expect(published.at(-1)).toBe(terminal);
       expect(localStorage.getItem('tarvix-firma-godina')).toBe('02-2024');
+    });
+
+    it('a terminal code of 4 characters, emoji among them, logs in as a terminal', async () => {
+      const page = await open();
+      submit(page, { ...typical, terminal: '12😀4' });
+      auth.ping$.next(true);
+      expect(auth.calls).toEqual(['ping http://svc.test 02-2024', 'login']);
     });
 
     it('after a terminal login applies the terminal record to its working record and stores it', async () => {
@@ -290,6 +308,9 @@ describe('KonfigPage', () => {
       ['an e-mail of 2 characters', { email: 'ab', password: 'tajna123' }, false],
       ['a password of 5 characters', { email: 'ana', password: 'tajna' }, false],
       ['an e-mail of 3 and a password of 6', { email: 'ana', password: 'tajna1' }, true],
+      ['an e-mail of 2 characters, one an emoji', { email: 'a😀', password: 'tajna123' }, false],
+      ['a password of 5 characters, one an emoji', { email: 'ana', password: 'tajn😀' }, false],
+      ['an e-mail of 3 and a password of 6, with emoji', { email: 'a😀b', password: 'tajn😀1' }, true],
     ])('%s: sent %s', async (_label, values, sent) => {
       const page = await loginForm();
       page.loginForm?.setValue(values);

@@ -10,9 +10,10 @@ import { KonfigService } from '../../services/konfig.service';
 import { DEFAULT_SETTINGS, Settings } from '../../services/settings.model';
 import { TerminalInfo, takeTerminalKeys } from '../../services/terminal-info.model';
 import { WarningDialogService } from '../../services/warning-dialog.service';
+import { characterCount, minCharacters } from '../../shared/character-count/character-count';
 import { failureText, loginFailureText } from '../../shared/login-form/failure-text';
 import { LoginForm } from '../../shared/login-form/login-form';
-import { headerTextValidator } from './header-text.validator';
+import { HeaderRefusal, headerRefusalText, headerTextValidator } from './header-text.validator';
 
 export type SettingsForm = FormGroup<{
   serviceUri: FormControl<string | null>;
@@ -77,23 +78,23 @@ export class KonfigPage implements OnInit {
 
   setupFormLogin(): void {
     this.loginForm = this.fb.group({
-      email: this.fb.control<string | null>('', [Validators.required, Validators.minLength(3)]),
-      password: this.fb.control<string | null>('', [Validators.required, Validators.minLength(6)]),
+      email: this.fb.control<string | null>('', [Validators.required, minCharacters(3)]),
+      password: this.fb.control<string | null>('', [Validators.required, minCharacters(6)]),
     });
   }
 
   setupForm(): void {
     this.form = this.fb.group({
-      serviceUri: this.fb.control<string | null>(this.settings.serviceUri, [Validators.required, Validators.minLength(10)]),
-      // the company-year key travels in a header of every request
-      firma: this.fb.control<string | null>(this.firma, [Validators.required, Validators.minLength(2), headerTextValidator]),
+      serviceUri: this.fb.control<string | null>(this.settings.serviceUri, [Validators.required, minCharacters(10)]),
+      // the company-year key travels in a header of every request, and in the ping's query as typed
+      firma: this.fb.control<string | null>(this.firma, [Validators.required, minCharacters(2), headerTextValidator]),
       godina: this.fb.control<number | string | null>(this.godina, [
         Validators.required,
-        Validators.minLength(4),
+        minCharacters(4),
         Validators.min(2021),
         headerTextValidator,
       ]),
-      terminal: this.fb.control<string | null>(this.settings.terminal, [Validators.required, Validators.minLength(2)]),
+      terminal: this.fb.control<string | null>(this.settings.terminal, [Validators.required, minCharacters(2)]),
     });
   }
 
@@ -199,7 +200,7 @@ export class KonfigPage implements OnInit {
       return;
     }
     this.konfig.setSettings(this.settings);
-    if (this.settings.terminal.length <= 3) {
+    if (characterCount(this.settings.terminal) <= 3) {
       return;
     }
     this.auth.login().subscribe({
@@ -263,9 +264,9 @@ export class KonfigPage implements OnInit {
       ['firma', 'Firma:'],
       ['godina', 'Godina:'],
     ] as const) {
-      const character: unknown = form.controls[name].getError('header');
-      if (typeof character === 'string') {
-        return `Polje "${label}" ne sme sadržati znak "${character}". Upišite ga bez slova č, ć, đ, š, ž i ćirilice.`;
+      const refusal = form.controls[name].getError('header') as HeaderRefusal | null;
+      if (refusal) {
+        return headerRefusalText(label, refusal);
       }
     }
     return undefined;

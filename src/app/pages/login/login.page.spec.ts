@@ -57,6 +57,9 @@ describe('LoginPage', () => {
     ['an e-mail of 4 characters', 'ab@c', '12345', false],
     ['a password of 4 characters', 'a@b.c', '1234', false],
     ['5 characters each', 'a@b.c', '12345', true],
+    ['a password of 4 characters, one an emoji', 'a@b.c', '123😀', false],
+    ['an e-mail of 4 characters, one an emoji', 'a@😀c', '12345', false],
+    ['5 characters each, emoji among them', 'a@😀.c', '1234😀', true],
     ['an empty e-mail', '', '12345', false],
   ])('%s: valid %s', (_label, email, password, valid) => {
     page.email.setValue(email);

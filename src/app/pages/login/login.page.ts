@@ -4,6 +4,7 @@ import { Router } from '@angular/router';
 import { AuthService } from '../../services/auth.service';
 import { KonfigService } from '../../services/konfig.service';
 import { WarningDialogService } from '../../services/warning-dialog.service';
+import { minCharacters } from '../../shared/character-count/character-count';
 import { loginFailureText } from '../../shared/login-form/failure-text';
 import { LoginForm } from '../../shared/login-form/login-form';
 
@@ -37,8 +38,8 @@ export class LoginPage {
 
   setupForm(): void {
     this.loginForm = this.fb.group({
-      email: this.fb.control<string | null>('', [Validators.required, Validators.minLength(5)]),
-      password: this.fb.control<string | null>('', [Validators.required, Validators.minLength(5)]),
+      email: this.fb.control<string | null>('', [Validators.required, minCharacters(5)]),
+      password: this.fb.control<string | null>('', [Validators.required, minCharacters(5)]),
     });
   }
 

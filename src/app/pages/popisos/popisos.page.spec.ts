@@ -35,7 +35,7 @@ const OS: OsStavka[] = [
 ];
 
 /** Stands in for the inventory data service: answers are set per test, queued findings recorded. */
-class FakeOsPopis {
+class RecordingOsPopis {
   lokacijeLocal: Observable<Lokacija[]> = of([]);
   osTermLocal: Observable<OsStavka[]> = of([]);
   popisLocal: Observable<PopisStavka[]> = of([]);
@@ -105,7 +105,7 @@ class FakeNetwork {
 describe('PopisOsPage', () => {
   let fixture: ComponentFixture<PopisOsPage>;
   let page: PopisOsPage;
-  let os: FakeOsPopis;
+  let os: RecordingOsPopis;
   let network: FakeNetwork;
   let scanner: FakeBarcodeScanner;
   let sounds: string[];
@@ -134,7 +134,7 @@ describe('PopisOsPage', () => {
   }
 
   beforeEach(() => {
-    os = new FakeOsPopis();
+    os = new RecordingOsPopis();
     network = new FakeNetwork();
     scanner = new FakeBarcodeScanner();
     sounds = [];
@@ -696,15 +696,22 @@ describe('PopisOsPage', () => {
     });
 
     it.each([
-      ['the permission check', 'checkPermission', { granted: true, denied: false }],
-      ['the app settings', 'openSettings', { granted: false, denied: true }],
-      ['the hiding of the background', 'hideBackground', { granted: true, denied: false }],
-      ['the scan', 'scan', { granted: true, denied: false }],
-    ])('a scan whose page was left during %s goes no further', async (_what, op, permission) => {
+      ['the permission check', 'checkPermission', { granted: true, denied: false }, false],
+      ['the app settings', 'openSettings', { granted: false, denied: true }, false],
+      ['the hiding of the background', 'hideBackground', { granted: true, denied: false }, false],
+      ['the scan', 'scan', { granted: true, denied: false }, false],
+      // a failure that comes after the page was left must not warn on the page shown then
+      ['the permission check, which then fails,', 'checkPermission', { granted: true, denied: false }, true],
+      ['the app settings, which then fail,', 'openSettings', { granted: false, denied: true }, true],
+      ['the hiding of the background, which then fails,', 'hideBackground', { granted: true, denied: false }, true],
+    ])('a scan whose page was left during %s goes no further', async (_what, op, permission, fails) => {
       phone();
       page.lokacijaKod = '010100000001';
       scanner.permission = permission;
       scanner.result = { read: true, text: '001' };
+      if (fails) {
+        scanner.failures.set(op, new Error(`${op} broke`));
+      }
       scanner.hold(op);
       const done = page.startScanner();
       await flush();
@@ -718,6 +725,40 @@ describe('PopisOsPage', () => {
       expect(page.scanActive).toBe(false);
       expect(document.body.classList.contains('scanner-active')).toBe(false);
       expect([dialogs, sounds, page.invBroj]).toEqual([[], [], '']);
+      expect(console.error).not.toHaveBeenCalledWith('Barcode scanner failed', expect.anything());
+    });
+
+    it('a result whose clean-up ends after the page was left and a new scan began is dropped, and the new scan keeps its guard', async () => {
+      phone();
+      page.lokacijaKod = '010100000001';
+      scanner.result = { read: true, text: '001' };
+      // the first scan's clean-up is held; the page's own clean-up on leaving is not
+      let cleanedUp!: () => void;
+      vi.spyOn(scanner, 'showBackground').mockImplementationOnce(() => {
+        scanner.calls.push('showBackground');
+        return new Promise<void>((resolve) => (cleanedUp = resolve));
+      });
+      const first = page.startScanner();
+      await flush();
+      expect(scanner.calls).toEqual(['checkPermission', 'hideBackground', 'scan', 'stop', 'showBackground']);
+      page.ionViewWillLeave();
+      await flush();
+      // back on the page, a new scan is checking its permission
+      scanner.hold('checkPermission');
+      const second = page.startScanner();
+      await flush();
+      cleanedUp();
+      await first;
+      await flush();
+      expect([sounds, os.queue, page.invBroj]).toEqual([[], [], '']);
+      // the new scan is still the one under way: another tap starts nothing
+      const calls = scanner.calls.length;
+      await page.startScanner();
+      expect(scanner.calls.slice(calls)).toEqual([]);
+      scanner.release('checkPermission');
+      await second;
+      expect(scanner.calls.slice(calls)).toEqual(['hideBackground', 'scan', 'stop', 'showBackground']);
+      expect([page.invBroj, sounds]).toEqual(['001', ['click']]);
     });
 
     it('a failing clean-up goes to the console only and leaves the page idle', async () => {

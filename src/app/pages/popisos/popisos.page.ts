@@ -10,6 +10,7 @@ import { Lokacija, OsStavka, PopisStavka } from '../../services/os-popis.model';
 import { OsPopisService } from '../../services/os-popis.service';
 import { SmartAudio } from '../../services/smart-audio.service';
 import { WarningDialogService } from '../../services/warning-dialog.service';
+import { characterCount } from '../../shared/character-count/character-count';
 
 /** Taking stock: scan a location, then the assets found there; each found asset is queued. */
 @Component({
@@ -183,14 +184,14 @@ export class PopisOsPage implements OnInit {
   }
 
   parseBarcode(text: string): void {
-    if (!text || charCount(text) < 3 || text.includes('http')) {
+    if (!text || characterCount(text) < 3 || text.includes('http')) {
       return;
     }
     const code = normalizeBarcode(text);
-    if (charCount(code) === 12 && !code.startsWith('  ')) {
+    if (characterCount(code) === 12 && !code.startsWith('  ')) {
       this.lokacijaKod = code;
       this.lokacijaNaziv = this.traziLokaciju(code);
-      this.opis = charCount(this.lokacijaNaziv) > 1 ? 'Lokacija:' + this.lokacijaNaziv : 'Ne postoji lokacija';
+      this.opis = characterCount(this.lokacijaNaziv) > 1 ? 'Lokacija:' + this.lokacijaNaziv : 'Ne postoji lokacija';
       return;
     }
     if (this.lokacijaKod === '') {
@@ -294,11 +295,6 @@ export class PopisOsPage implements OnInit {
  */
 export function normalizeBarcode(text: string): string {
   return text.replace(/\r\n|\n|\r/, '').replace('+', '');
-}
-
-/** Characters (code points), not UTF-16 units: an emoji counts as one. */
-function charCount(text: string): number {
-  return [...text].length;
 }
 
 function asList<T>(list: T[] | null | undefined): T[] {
