@@ -17,8 +17,9 @@ interface Decoded {
 
 /**
  * Decodes the file whole, and again from the frames where a seeking player starts: the frame holding the seek
- * point, or the next one when it seeks by a byte estimate and resyncs forward. A fresh decoder has not seen
- * the frames before, as after a seek: their bit reservoir and filter-bank state are gone.
+ * point (the browser), or the next one (the Android plugin seeks to the next sync frame, and every MP3 frame is
+ * one). A fresh decoder has not seen the frames before, as after a seek: their bit reservoir and filter-bank
+ * state are gone.
  */
 function decode(page: Page, path: string, from: number): Promise<Decoded> {
   return page.evaluate(
