@@ -10,7 +10,8 @@ export interface ExportOptions {
 // rows handed to the worker per task, so that no task of the page's thread grows long
 const ROWS_PER_TASK = 5000;
 
-let running: Promise<void> | undefined;
+// the export under way of each grid: one per page at a time, and pages do not wait for each other
+const running = new WeakMap<GridApi, Promise<void>>();
 
 /** "popis" becomes "popis.xlsx"; a name that already ends in ".xlsx" stays as it is. */
 export function xlsxFileName(name: string): string {
@@ -26,11 +27,16 @@ export function tableOfGrid(api: GridApi, sheetName: string): ExportTable {
 
 /**
  * Writes the grid as a workbook and offers it as a download; a failure is only logged.
- * While one export runs, a further call starts nothing and answers when that one is done.
+ * While the grid's export runs, a further call for it starts nothing and answers when that one
+ * is done; another grid's export starts at once.
  */
 export function exportGrid(api: GridApi, options: ExportOptions): Promise<void> {
-  running ??= writeGrid(api, options).finally(() => (running = undefined));
-  return running;
+  let run = running.get(api);
+  if (!run) {
+    run = writeGrid(api, options).finally(() => running.delete(api));
+    running.set(api, run);
+  }
+  return run;
 }
 
 async function writeGrid(api: GridApi, options: ExportOptions): Promise<void> {

@@ -62,7 +62,7 @@ class SharedStrings {
     const encoder = new TextEncoder();
     let out = `${XML}<sst xmlns="${MAIN}" count="${this.list.length}" uniqueCount="${this.list.length}">`;
     for (const text of this.list) {
-      out += `<si><t>${escapeText(text)}</t></si>`;
+      out += `<si>${textElement(text)}</si>`;
       if (out.length > 1 << 20) {
         yield encoder.encode(out);
         out = '';
@@ -122,21 +122,73 @@ function columnName(index: number): string {
   return name;
 }
 
+// Excel holds at most this many characters in a cell, and calls a file with more damaged
+const CELL_LIMIT = 32767;
+// what a text needs beyond copying: markup, characters that XML cannot hold or that a reader
+// would change (carriage returns), surrogates, and underscores, which may begin an escape
+// eslint-disable-next-line no-control-regex
+const NOT_PLAIN = /[\u0000-\u001F&<>_\uD800-\uDFFF\uFFFE\uFFFF]/;
+// eslint-disable-next-line no-control-regex
+const ESCAPED = /[&<>]|[\u0000-\u0008\u000B-\u001F\uFFFE\uFFFF]|_(?=[xX][0-9A-Fa-f]{4}_)|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+function escapeOne(c: string): string {
+  switch (c) {
+    case '&':
+      return '&amp;';
+    case '<':
+      return '&lt;';
+    case '>':
+      return '&gt;';
+    // no escape can hold a NUL or half a surrogate pair: a visible mark stays in their place
+    case '\u0000':
+      return '\uFFFD';
+  }
+  const code = c.charCodeAt(0);
+  if (code >= 0xd800 && code <= 0xdfff) {
+    return '\uFFFD';
+  }
+  // the spreadsheet's own escape, which readers decode back; an underscore that would read as
+  // one is itself escaped
+  return `_x${code.toString(16).toUpperCase().padStart(4, '0')}_`;
+}
+
+/** A cell's text as the content of its `<t>` element, with the attribute that keeps its blanks. */
+function textElement(text: string): string {
+  if (text.length > CELL_LIMIT) {
+    text = cutAtLimit(text);
+  }
+  const last = text.length - 1;
+  // XML whitespace at either end is dropped by readers unless it is marked as kept
+  const open = text.charCodeAt(0) <= 32 || text.charCodeAt(last) <= 32 ? '<t xml:space="preserve">' : '<t>';
+  return open + (NOT_PLAIN.test(text) ? text.replace(ESCAPED, escapeOne) : text) + '</t>';
+}
+
+function cutAtLimit(text: string): string {
+  // never between the halves of a surrogate pair
+  const split = isHigh(text.charCodeAt(CELL_LIMIT - 1)) && isLow(text.charCodeAt(CELL_LIMIT));
+  return text.slice(0, split ? CELL_LIMIT - 1 : CELL_LIMIT);
+}
+
+function isHigh(code: number): boolean {
+  return code >= 0xd800 && code <= 0xdbff;
+}
+
+function isLow(code: number): boolean {
+  return code >= 0xdc00 && code <= 0xdfff;
+}
+
 // characters that XML 1.0 does not allow in a document
 // eslint-disable-next-line no-control-regex
 const NOT_XML = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
-const SPECIAL = /[&<>]/;
-
-function escapeText(text: string): string {
-  const clean = text.replace(NOT_XML, '');
-  if (!SPECIAL.test(clean)) {
-    return clean;
-  }
-  return clean.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
-}
 
 function escapeAttribute(text: string): string {
-  return escapeText(text).replace(/"/g, '&quot;').replace(/'/g, '&apos;');
+  return text
+    .replace(NOT_XML, '\uFFFD')
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&apos;');
 }
 
 function workbookXml(sheetName: string): string {
