@@ -45,6 +45,10 @@ const theme = themeQuartz.withParams({
   autoHeightMinBodyHeight: GRID_LOOK.rowHeight,
 });
 
+// The narrowest that the column which takes the rest may get: on a narrow screen the grid scrolls
+// sideways rather than squeeze its names to a few letters.
+const FLEX_MIN_WIDTH = 200;
+
 // Rows are handed to the grid in slices of about this many milliseconds, so that a long list
 // never holds the page in one long task; the first slice, taken with the grid's own start, only
 // fills the view.
@@ -115,7 +119,7 @@ export class ListaGridComponent implements OnChanges, OnDestroy {
   ngOnChanges(changes: SimpleChanges): void {
     if (changes['kolone']) {
       this.columnDefs = this.kolone.map(({ field, header, width }) =>
-        width === '*' ? { field, headerName: header, flex: 1 } : { field, headerName: header, width },
+        width === '*' ? { field, headerName: header, flex: 1, minWidth: FLEX_MIN_WIDTH } : { field, headerName: header, width },
       );
     }
     let sameHits = false;
