@@ -59,20 +59,20 @@ test.describe('narrow screens', () => {
     await expect(page.locator('app-osn ion-title')).not.toHaveText('Knjiga Inventara 0');
     for (const width of [390, 768, 1280]) {
       await page.setViewportSize({ width, height: 800 });
-      await expect.poll(async () => (await columnWidths(page))['naziv'] ?? 0, { message: `Naziv at ${width} px` }).toBeGreaterThanOrEqual(200);
-      const { id, naziv, ...others } = await columnWidths(page);
-      expect(id).toBe(85);
-      expect(Object.keys(others).length).toBeGreaterThan(0);
-      expect(Object.values(others), `the default widths at ${width} px`).toEqual(Object.values(others).map(() => 200));
-      if (width === 1280) {
-        // with room to spare the names take what the others leave
-        expect(Object.keys(others).length).toBe(4);
-        expect(naziv).toBeGreaterThan(200);
-      }
-      const sideways = await page.locator('app-lista-grid:visible .ag-grid-viewport, app-lista-grid:visible .ag-body-horizontal-scroll-viewport').evaluateAll((els) =>
-        els.some((el) => el.scrollWidth > el.clientWidth + 1),
-      );
-      expect(sideways, `scrolls sideways at ${width} px`).toBe(width < 1200);
+      const naziv = expect.poll(async () => (await columnWidths(page))['naziv'] ?? 0, { message: `Naziv at ${width} px` });
+      // at its minimum on a narrow screen; with room to spare it takes what the others leave
+      await (width < 1200 ? naziv.toBe(200) : naziv.toBeGreaterThan(200));
+      const widths = await columnWidths(page);
+      expect(widths['id']).toBe(85);
+      // the grid draws only the columns in view: on a wide screen all four others
+      const defaults = Object.entries(widths).filter(([col]) => col !== 'id' && col !== 'naziv');
+      expect(defaults.length).toBeGreaterThan(0);
+      if (width >= 1200) expect(defaults).toHaveLength(4);
+      expect(defaults, `the default widths at ${width} px`).toEqual(defaults.map(([col]) => [col, 200]));
+      const viewports = page.locator('app-lista-grid:visible .ag-grid-viewport, app-lista-grid:visible .ag-body-horizontal-scroll-viewport');
+      await expect
+        .poll(() => viewports.evaluateAll((els) => els.some((el) => el.scrollWidth > el.clientWidth + 1)), { message: `scrolls sideways at ${width} px` })
+        .toBe(width < 1200);
     }
   });
 });
