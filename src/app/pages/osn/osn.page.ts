@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, forwardRef } from '@angular/core';
 import { OsStavka } from '../../services/os-popis.model';
 import { ListaKolona } from '../../shared/lista-grid/grid-look';
 import { ListaOkvir } from '../../shared/lista-okvir/lista-okvir';
@@ -7,6 +7,8 @@ import { ListaOkvir } from '../../shared/lista-okvir/lista-okvir';
 @Component({
   selector: 'app-osn',
   templateUrl: 'osn.page.html',
+  // the frame component in the template shows this page's state
+  providers: [{ provide: ListaOkvir, useExisting: forwardRef(() => OsnPage) }],
   standalone: false,
 })
 export class OsnPage extends ListaOkvir<OsStavka> {

@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, OnInit, forwardRef, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { AlertController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
@@ -11,6 +11,8 @@ import { ListaOkvir } from '../../shared/lista-okvir/lista-okvir';
 @Component({
   selector: 'app-popis-lista',
   templateUrl: 'popis-lista.page.html',
+  // the frame component in the template shows this page's state
+  providers: [{ provide: ListaOkvir, useExisting: forwardRef(() => PopisListaPage) }],
   standalone: false,
 })
 export class PopisListaPage extends ListaOkvir<PopisStavka> implements OnInit {

@@ -45,6 +45,10 @@ const theme = themeQuartz.withParams({
   autoHeightMinBodyHeight: GRID_LOOK.rowHeight,
 });
 
+// The narrowest that the column which takes the rest may get: on a narrow screen the grid scrolls
+// sideways rather than squeeze its names to a few letters.
+const FLEX_MIN_WIDTH = 200;
+
 // Rows are handed to the grid in slices of about this many milliseconds, so that a long list
 // never holds the page in one long task; the first slice, taken with the grid's own start, only
 // fills the view.
@@ -59,12 +63,8 @@ const SECOND_SLICE = 1000;
  */
 @Component({
   selector: 'app-lista-grid',
-  // the sizes that the grid reads before it has its theme, the theme's own
-  styles: [
-    `:host { display: block; --ag-row-height: ${GRID_LOOK.rowHeight}px; --ag-header-height: ${GRID_LOOK.headerHeight}px;
-      --ag-list-item-height: 24px; --ag-auto-height-max-body-height: ${MAX_BODY_HEIGHT}px; }`,
-  ],
-  // hidden while it is being built, without its theme at first
+  styles: [':host { display: block; }'],
+  // hidden until it holds its columns and first rows
   host: { '[style.visibility]': "api ? null : 'hidden'" },
   template: `<ag-grid-angular
     domLayout="autoHeight"
@@ -87,7 +87,9 @@ export class ListaGridComponent implements OnChanges, OnDestroy {
   @Input({ required: true }) kolone: ListaKolona[] = [];
   @Input() revision?: unknown;
 
-  theme: typeof theme | 'legacy' = 'legacy';
+  // the theme from the start: a layout of the grid without it measures the grid's sizes from
+  // unstyled elements and keeps them
+  readonly theme = theme;
   // each value shown as the service sent it, numbers to the right as in the workbook
   readonly defaultColDef: ColDef = {
     sortable: true,
@@ -117,7 +119,7 @@ export class ListaGridComponent implements OnChanges, OnDestroy {
   ngOnChanges(changes: SimpleChanges): void {
     if (changes['kolone']) {
       this.columnDefs = this.kolone.map(({ field, header, width }) =>
-        width === '*' ? { field, headerName: header, flex: 1 } : { field, headerName: header, width },
+        width === '*' ? { field, headerName: header, flex: 1, minWidth: FLEX_MIN_WIDTH } : { field, headerName: header, width },
       );
     }
     let sameHits = false;
@@ -149,18 +151,14 @@ export class ListaGridComponent implements OnChanges, OnDestroy {
   }
 
   onGridReady({ api }: GridReadyEvent): void {
-    // the grid's start, its theme and the building of each half of its header are long tasks
-    // each: one a task, and the grid is shown once it has them all
-    const half = Math.ceil(this.columnDefs.length / 2);
-    this.inTurn(api, [
-      () => api.setGridOption('theme', theme),
-      () => api.setGridOption('columnDefs', this.columnDefs.slice(0, half)),
-      () => {
+    // the grid's start and the building of its header are long tasks each: they are two
+    this.timer = setTimeout(() => {
+      if (!api.isDestroyed()) {
         api.setGridOption('columnDefs', this.columnDefs);
         this.api = api;
         this.handOver(api);
-      },
-    ]);
+      }
+    });
   }
 
   /** Hands over at once what is still to come, so that the grid holds the whole list. */
@@ -187,18 +185,6 @@ export class ListaGridComponent implements OnChanges, OnDestroy {
       api.applyColumnState({ defaultState: { sort: null } });
     }
     return filtered;
-  }
-
-  private inTurn(api: GridApi, steps: (() => void)[]): void {
-    const [step, ...rest] = steps;
-    if (step) {
-      this.timer = setTimeout(() => {
-        if (!api.isDestroyed()) {
-          step();
-          this.inTurn(api, rest);
-        }
-      });
-    }
   }
 
   private handOver(api: GridApi): void {

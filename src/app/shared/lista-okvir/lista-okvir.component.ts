@@ -1,5 +1,5 @@
-import { Component, Input, OnDestroy, OnInit } from '@angular/core';
-import type { ListaOkvir } from './lista-okvir';
+import { Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
+import { ListaOkvir } from './lista-okvir';
 
 /** What a row of the scrolled list shows. */
 export interface ListaRed {
@@ -10,7 +10,8 @@ export interface ListaRed {
 
 /**
  * The screen of a list page: the toolbar with the title and the count, the search row, and the
- * scrolled list (phone) or the grid (browser). A page puts in its button that loads from the
+ * scrolled list (phone) or the grid (browser). It shows the state of the page around it, which
+ * provides itself as the `ListaOkvir`. A page puts in its button that loads from the
  * service with the attribute `saServera` (its texts static: an aria-label bound on an Ionic button
  * before the button has loaded throws), its own toolbar buttons with `alat`, and a button beside
  * the picker with `uzLokaciju`.
@@ -23,7 +24,7 @@ export interface ListaRed {
   standalone: false,
 })
 export class ListaOkvirComponent implements OnInit, OnDestroy {
-  @Input({ required: true }) okvir!: ListaOkvir<ListaRed>;
+  readonly okvir: ListaOkvir<ListaRed> = inject(ListaOkvir);
   /** The title, before the count. */
   @Input({ required: true }) naslov = '';
   /** A "Ukupno" row before the rows too. */
