@@ -259,14 +259,15 @@ describe('OsPopisService', () => {
       expect(stored('ospopis')).toEqual(service.osPopis);
     });
 
-    it('writes the queue in one write per save, never removing it first', async () => {
+    it('writes the queue in whole writes, never removing it first; saves waiting meanwhile share one', async () => {
       store.data.set('ospopis', [finding('000')]);
       service.dodajPopis(finding('001'));
       service.dodajPopis(finding('002'));
       await flush();
-      expect(store.writes.filter((w) => w.key === 'ospopis')).toEqual([
-        { op: 'set', key: 'ospopis' },
-        { op: 'set', key: 'ospopis' },
+      expect(store.writes.filter((w) => w.key === 'ospopis')).toEqual([{ op: 'set', key: 'ospopis' }]);
+      expect(storedIds()).toEqual([
+        ['001', false],
+        ['002', false],
       ]);
     });
 
@@ -601,6 +602,62 @@ describe('OsPopisService', () => {
       expect(storedIds()).toEqual([
         ['1051', false],
         ['1052', false],
+      ]);
+    });
+
+    it('writes a refused queue again by itself, later each time, until the store takes it; a reload finds it', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      await start();
+      service.dodajPopis(finding('1051'));
+      await flush();
+      store.failNext('set', 'ospopis');
+      store.failNext('set', 'ospopis');
+      service.dodajPopis(finding('1052'));
+      await flush();
+      expect(service.offlineCount).toBe(2);
+
+      // the first retry is refused too; the next one comes after a longer wait
+      await vi.advanceTimersByTimeAsync(500);
+      expect(storedIds()).toEqual([['1051', false]]);
+      await vi.advanceTimersByTimeAsync(900);
+      expect(storedIds()).toEqual([['1051', false]]);
+      await vi.advanceTimersByTimeAsync(100);
+      expect(storedIds()).toEqual([
+        ['1051', false],
+        ['1052', false],
+      ]);
+
+      const kept = stored('ospopis');
+      TestBed.resetTestingModule();
+      await start(new FakeKeyValueStore({ ospopis: kept }));
+      expect(service.offlineCount).toBe(2);
+    });
+
+    it('removes the queue again after a refused clear, so a reload does not bring the findings back', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      await start();
+      service.dodajPopis(finding('001'));
+      await flush();
+      store.failNext('remove', 'ospopis');
+      const cleared = collect(service.clearPopis());
+      await flush();
+      expect(cleared.error).toEqual(new Error('remove of ospopis failed'));
+      expect(await lastValueFrom(service.getOsPopisLocal())).toEqual([]);
+
+      await vi.advanceTimersByTimeAsync(500);
+      expect(storedIds()).toEqual([]);
+    });
+
+    it('lays an unstored change over the first of two stored findings with one number, not the stale second', async () => {
+      await start(new FakeKeyValueStore({ ospopis: [finding('001'), finding('001', { nalaz: 'stale' })] }));
+      store.failNext('set', 'ospopis');
+      service.dodajPopis(finding('001', { datum: T1, nalaz: 'new' }));
+      await flush();
+
+      const read = await lastValueFrom(service.getOsPopisLocal());
+      expect(read.map((p) => [p.nalaz, p.datum])).toEqual([
+        ['new', T1],
+        ['stale', T0],
       ]);
     });
 
