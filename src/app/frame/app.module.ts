@@ -4,6 +4,7 @@ import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import { IonicModule, IonicRouteStrategy } from '@ionic/angular';
 import { IonicStorageModule } from '@ionic/storage-angular';
+import { STORE_CONFIG } from '../services/key-value-store.service';
 import { ListHttpBackend } from '../services/list-http-backend';
 import { ApiModule } from './api.module';
 import { AppComponent } from './app.component';
@@ -18,7 +19,7 @@ import { FirmaGodinaInterceptor } from './firma-godina.interceptor';
     BrowserModule,
     IonicModule.forRoot(),
     AppRoutingModule,
-    IonicStorageModule.forRoot(),
+    IonicStorageModule.forRoot(STORE_CONFIG),
     AuthModule.forRoot(),
     ApiModule.forRoot(),
   ],

@@ -1,5 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { Storage } from '@ionic/storage-angular';
+import { Storage, StorageConfig } from '@ionic/storage-angular';
+
+/** The store's database and table, as the store names them by default; a worker reaches them by these names. */
+export const STORE_CONFIG = { name: '_ionicstorage', storeName: '_ionickv' } satisfies StorageConfig;
 
 /** The device's persistent key-value store (IndexedDB in a web view), opened once for every user. */
 @Injectable({ providedIn: 'root' })

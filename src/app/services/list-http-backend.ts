@@ -10,17 +10,17 @@ import {
   HttpXhrBackend,
 } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, concat, defer, finalize, from, map, of, switchMap } from 'rxjs';
+import { Observable, catchError, concat, filter, from, map, of, switchMap } from 'rxjs';
 import { parseBody } from './list-body';
 import { AnswerHead } from './list-message';
 import { LIST_READ } from './list-read';
 import { ListWorkerService } from './list-worker.service';
 
 /**
- * The app's transport: the XHR transport, except for the list reads marked with `LIST_READ`. The
- * page fetches those as the XHR transport would, after the interceptors, and hands a successful
- * answer's body, still unread, to a worker, which answers with the parsed and revived body. The
- * answer or failure then passes the interceptors on its way back as from the XHR transport.
+ * The app's transport: the XHR transport, except for the list reads marked with `LIST_READ`. A
+ * worker makes those GETs, after the interceptors, as the XHR transport would, and answers with
+ * the parsed and revived body; the answer or failure then passes the interceptors on its way back
+ * as from the XHR transport. Where the worker cannot start or run, the XHR transport reads it.
  */
 @Injectable()
 export class ListHttpBackend implements HttpBackend {
@@ -35,42 +35,40 @@ export class ListHttpBackend implements HttpBackend {
     const url = request.urlWithParams;
     const headers = request.headers.keys().flatMap((name) => (request.headers.getAll(name) ?? []).map((value): [string, string] => [name, value]));
     const sent: HttpSentEvent = { type: HttpEventType.Sent };
-    return defer(() => {
-      // aborted when the listener leaves before the worker has read the body, as on a time-out
-      const abort = new AbortController();
-      const answer = from(
-        fetch(url, { headers, signal: abort.signal }).catch(() => {
+    const answer = from(this.workers.copyPlace(read.copyKey)).pipe(
+      switchMap((copy) => this.workers.run<unknown>({ get: { url, headers }, copy })),
+      map((message): HttpEvent<unknown> => {
+        if ('end' in message) {
+          read.held = message.copy;
+          const head = message.end.head;
+          return new HttpResponse({ body: message.end.body ?? null, ...(head ? fields(head) : {}) });
+        }
+        if ('refused' in message) {
+          throw new HttpErrorResponse({ error: failureBody(message.refused.text), ...fields(message.refused.head) });
+        }
+        if ('unreadable' in message) {
+          throw new HttpErrorResponse({ error: message.unreadable, ...fields(message.head) });
+        }
+        if ('unreachable' in message) {
           // no answer came: reported as the XHR transport reports it
           throw new HttpErrorResponse({ error: new ProgressEvent('error'), status: 0, statusText: 'Unknown Error', url });
-        }),
-      ).pipe(
-        switchMap((response) => {
-          const head: AnswerHead = { status: response.status, statusText: response.statusText, headers: [...response.headers], url: response.url || url };
-          if (!response.ok) {
-            return from(response.text()).pipe(
-              map((text): HttpEvent<unknown> => {
-                throw new HttpErrorResponse({ error: failureBody(text), ...fields(head) });
-              }),
-            );
+        }
+        throw new HttpErrorResponse({ error: message.failed, ...(message.head ? fields(message.head) : { url }), status: 0 });
+      }),
+    );
+    return concat(
+      of(sent),
+      answer.pipe(
+        catchError((error: unknown) => {
+          if (error instanceof HttpErrorResponse) {
+            throw error;
           }
-          const body = response.body;
-          return from(this.workers.copyPlace(read.copyKey)).pipe(
-            switchMap((copy) => this.workers.run<unknown>({ body, head, copy }, body ? [body] : [])),
-            map((message): HttpEvent<unknown> => {
-              if ('end' in message) {
-                read.written = message.end.written;
-                return new HttpResponse({ body: message.end.body ?? null, ...fields(head) });
-              }
-              if ('unreadable' in message) {
-                throw new HttpErrorResponse({ error: message.unreadable, ...fields(head) });
-              }
-              throw new HttpErrorResponse({ error: message.failed, ...fields(head), status: 0 });
-            }),
-          );
+          // the worker did not start or broke down: the page reads the answer itself
+          console.error('List worker failed; the page reads the list', error);
+          return this.xhr.handle(request).pipe(filter((event) => event.type !== HttpEventType.Sent));
         }),
-      );
-      return concat(of(sent), answer.pipe(finalize(() => abort.abort())));
-    });
+      ),
+    );
   }
 }
 

@@ -15,17 +15,28 @@ export interface AnswerHead {
   url: string;
 }
 
-/** To the list worker: a successful answer's body to read, and where to keep a copy of a list; or a copy to read. */
-export type ListRequest = { body: ReadableStream<Uint8Array> | null; head: AnswerHead; copy?: CopyPlace } | { stored: CopyPlace };
+/**
+ * To the list worker: a GET to make (address and headers as the interceptors made them), and where
+ * a list answer's copy goes once the page keeps it; or a copy to read. After an `end` that `waits`,
+ * `{ write: true }` tells it to write the copy.
+ */
+export type ListRequest =
+  | { get: { url: string; headers: [string, string][] }; copy?: CopyPlace }
+  | { stored: CopyPlace }
+  | { write: true };
 
 /**
  * From the list worker. A list `T` comes as slices of it in order (at least one), then `end`; any
- * other body (or stored value) comes whole in `end`. `written` tells that the copy's write was
- * started there. An answer that is no JSON comes as `unreadable`; a copy that could not be read
- * as `failed`.
+ * other body (or stored value) comes whole in `end`. `waits` tells that the worker holds the list
+ * for its copy until the page says to write it; `written` then tells whether the write committed.
+ * A failure status comes as `refused` with the body's text, no answer as `unreachable`, an answer
+ * that is no JSON as `unreadable`, a body or copy that could not be read as `failed`.
  */
 export type ListAnswer<T> =
   | { slice: T }
-  | { end: { body?: T; written: boolean } }
-  | { unreadable: UnreadableBody }
-  | { failed: unknown };
+  | { end: { body?: T; head?: AnswerHead; waits: boolean } }
+  | { written: boolean }
+  | { refused: { head: AnswerHead; text: string } }
+  | { unreachable: string }
+  | { unreadable: UnreadableBody; head: AnswerHead }
+  | { failed: unknown; head?: AnswerHead };

@@ -1,16 +1,26 @@
 import { Injectable, Injector, NgZone, inject } from '@angular/core';
 import { Storage } from '@ionic/storage-angular';
 import { Observable } from 'rxjs';
-import { KeyValueStoreService } from './key-value-store.service';
-import { CopyPlace, ListAnswer, ListRequest } from './list-message';
+import { KeyValueStoreService, STORE_CONFIG } from './key-value-store.service';
+import { AnswerHead, CopyPlace, ListAnswer, ListRequest } from './list-message';
 
-// the key-value store's IndexedDB driver and its default database and object store
+// the key-value store's IndexedDB driver
 const INDEXED_DB_DRIVER = 'asyncStorage';
-const DATABASE = '_ionicstorage';
-const STORE = '_ionickv';
 
-/** The list worker's messages as they come; a list's slices already joined. */
-export type WorkerAnswer<T> = Exclude<ListAnswer<T>, { slice: T }>;
+/**
+ * A list that the worker holds for its device copy. `keep` is said at once, when the page keeps
+ * the answer; `write` when the copy's turn has come, and answers true once the write committed.
+ * A copy not kept when the answer has been handed on is dropped with the worker.
+ */
+export interface HeldCopy {
+  keep(): void;
+  write(): Promise<boolean>;
+}
+
+/** The list worker's last message, a list's slices joined into `end`, with the held copy, if any. */
+export type WorkerAnswer<T> =
+  | { end: { body?: T; head?: AnswerHead }; copy?: HeldCopy }
+  | Exclude<ListAnswer<T>, { slice: T } | { end: unknown } | { written: boolean }>;
 
 /** Runs the list worker, one per request, and finds the store's place for it. */
 @Injectable({ providedIn: 'root' })
@@ -24,18 +34,28 @@ export class ListWorkerService {
 
   /**
    * One worker for one request: its last message, with a list's slices joined into `end`. The
-   * slices are taken outside Angular's zone, so that only the answer refreshes the page.
-   * Unsubscribing stops the worker.
+   * slices are taken outside Angular's zone, so that only the answer refreshes the page. Fails
+   * when the worker cannot start or run. Unsubscribing stops the worker, unless its copy was kept.
    */
-  run<T>(request: ListRequest, transfer: Transferable[] = []): Observable<WorkerAnswer<T>> {
+  run<T>(request: ListRequest): Observable<WorkerAnswer<T>> {
     return new Observable<WorkerAnswer<T>>((subscriber) =>
       this.zone.runOutsideAngular(() => {
         const worker = new Worker(new URL('./list.worker', import.meta.url), { type: 'module' });
         // the first slice grows into the list as the others come, a slice per task
         let list: T | undefined;
-        let done = false;
+        let answered = false;
+        let kept = false;
+        let committed: (written: boolean) => void = () => undefined;
+        const written = new Promise<boolean>((resolve) => (committed = resolve));
+        const copy: HeldCopy = {
+          keep: () => (kept = true),
+          write: () => {
+            worker.postMessage({ write: true } satisfies ListRequest);
+            return written;
+          },
+        };
         const inZone = (answer: WorkerAnswer<T>) => {
-          done = true;
+          answered = true;
           this.zone.run(() => {
             subscriber.next(answer);
             subscriber.complete();
@@ -44,21 +64,33 @@ export class ListWorkerService {
         worker.onmessage = ({ data }: MessageEvent<ListAnswer<T>>) => {
           if ('slice' in data) {
             list = list === undefined ? data.slice : joined(list, data.slice);
-          } else if ('end' in data && !('body' in data.end)) {
-            inZone({ end: { ...data.end, body: list } });
+          } else if ('written' in data) {
+            committed(data.written);
+          } else if ('end' in data) {
+            const { waits, ...end } = data.end;
+            inZone({ end: 'body' in end ? end : { ...end, body: list }, ...(waits ? { copy } : {}) });
           } else {
             inZone(data);
           }
         };
         worker.onerror = (event) => {
-          done = true;
-          this.zone.run(() => subscriber.error(new Error(event.message)));
+          event.preventDefault();
+          worker.terminate();
+          committed(false);
+          if (!answered) {
+            this.zone.run(() => subscriber.error(new Error(event.message || 'the list worker did not run')));
+          }
         };
-        worker.postMessage(request, transfer);
-        // the worker ends itself once done, after its write to the store
+        try {
+          worker.postMessage(request);
+        } catch (error) {
+          worker.terminate();
+          this.zone.run(() => subscriber.error(error));
+        }
         return () => {
-          if (!done) {
+          if (!kept) {
             worker.terminate();
+            committed(false);
           }
         };
       }),
@@ -72,7 +104,7 @@ export class ListWorkerService {
     }
     try {
       await this.store.create();
-      return this.injector.get(Storage).driver === INDEXED_DB_DRIVER ? { database: DATABASE, store: STORE, key } : undefined;
+      return this.injector.get(Storage).driver === INDEXED_DB_DRIVER ? { database: STORE_CONFIG.name, store: STORE_CONFIG.storeName, key } : undefined;
     } catch {
       return undefined;
     }

@@ -5,7 +5,7 @@ import { FindingsQueueService } from './findings-queue.service';
 import { mapFailure, POPIS_FAILURES } from './handle-error';
 import { KeyValueStoreService } from './key-value-store.service';
 import { KonfigService } from './konfig.service';
-import { ListReaderService } from './list-reader.service';
+import { ListCopy, ListReaderService } from './list-reader.service';
 import { NetworkService } from './network.service';
 import { NetworkStatus } from './network-status';
 import { Lokacija, OsStavka, PopisStavka } from './os-popis.model';
@@ -61,7 +61,7 @@ export class OsPopisService {
     if (!this.isConnected) {
       return this.getOsTermLocal();
     }
-    return this.read<OsStavka[]>(this.address('/api/OsPopis/os'), 'getOsTerm', OS_KEY, (list) => (this.osLista = list));
+    return this.read<OsStavka[]>(this.address('/api/OsPopis/os'), 'getOsTerm', { key: OS_KEY, keep: (list) => (this.osLista = list) });
   }
 
   getOsLokacije(aktivna = false): Observable<Lokacija[] | undefined> {
@@ -72,7 +72,7 @@ export class OsPopisService {
     if (aktivna) {
       return this.read<Lokacija[]>(this.address(path), 'getOsLokacija');
     }
-    return this.read<Lokacija[]>(this.address(path), 'getOsLokacija', LOKACIJE_KEY, (list) => (this.osLokacijaLista = list));
+    return this.read<Lokacija[]>(this.address(path), 'getOsLokacija', { key: LOKACIJE_KEY, keep: (list) => (this.osLokacijaLista = list) });
   }
 
   getOsTermLocal(): Observable<OsStavka[]> {
@@ -138,8 +138,8 @@ export class OsPopisService {
     this.osLista = [];
     this.osLokacijaLista = [];
     try {
-      await this.storage.remove(LOKACIJE_KEY);
-      await this.storage.remove(OS_KEY);
+      await this.lists.remove(LOKACIJE_KEY);
+      await this.lists.remove(OS_KEY);
     } catch (err) {
       console.error('Device copies not removed', err);
     }
@@ -185,20 +185,12 @@ export class OsPopisService {
   }
 
   /**
-   * A list read: one request shared by overlapping listeners; time limit, keeping, the copy under
-   * `copyKey` and mapping per listener. Only a list is kept or counts as an answer: a failure that the
-   * mapping answers with nothing gives `undefined`, and then the copies, and what the pages show, stay.
+   * A list read: one request shared by overlapping listeners; time limit, and mapping per listener.
+   * Only a list that came in time, and is the answer of the latest request of that list so far, is
+   * kept and copied; a failure that the mapping answers with nothing gives `undefined`.
    */
-  private read<T>(url: string, operation: string, copyKey?: string, keep?: (answer: T) => void): Observable<T | undefined> {
-    return this.lists.get<T>(url, READ_TIMEOUT, copyKey).pipe(
-      tap((answer) => {
-        // an empty or odd answer must not replace a list the pages iterate
-        if (Array.isArray(answer)) {
-          keep?.(answer);
-        }
-      }),
-      catchError(this.handleError<T>(operation)),
-    );
+  private read<T>(url: string, operation: string, copy?: ListCopy<T>): Observable<T | undefined> {
+    return this.lists.get<T>(url, READ_TIMEOUT, copy).pipe(catchError(this.handleError<T>(operation)));
   }
 
   private async loadLocal(): Promise<void> {
