@@ -147,6 +147,24 @@ describe('OsPopisService', () => {
       expect(stored('osnalaz')).toEqual([lokacija('a'), lokacija('b')]);
     });
 
+    it.each([
+      ['register', () => service.getOsTerm(), '/api/OsPopis/os', 'osterm', () => service.osLista],
+      ['full location list', () => service.getOsLokacije(), '/api/OsPopis/lokacija', 'osnalaz', () => service.osLokacijaLista],
+    ])('keeps and stores the %s of the latest request when an earlier one answers after it', async (_name, read, path, key, held) => {
+      const earlier = collect(read());
+      const later = collect(read());
+      const [first, second] = httpTesting.match(`${SVC}${path}?fg=01-2021`);
+      second.flush([os('new')]);
+      await flush();
+      first.flush([os('older')]);
+      await flush();
+
+      // each caller still receives its own answer
+      expect([earlier.values, later.values]).toEqual([[[os('older')]], [[os('new')]]]);
+      expect(held()).toEqual([os('new')]);
+      expect(stored(key)).toEqual([os('new')]);
+    });
+
     it('reads the service\'s findings with revived dates and keeps nothing of them', () => {
       const seen = collect(service.getOsPopis());
       httpTesting.expectOne(`${SVC}/api/OsPopis/popis?fg=01-2021`).flush([{ id: '001', datum: '2021-05-03T08:20:30.123Z' }]);

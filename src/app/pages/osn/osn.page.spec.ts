@@ -84,6 +84,20 @@ describe('OsnPage and the list frame', () => {
     expect(page.items).toBe(register);
   });
 
+  it.each([
+    ['the service, then the device copy', ['getOsTerm', 'getOsTermLocal'] as const, () => [os('D1', 'L1')]],
+    ['the device copy, then the service', ['getOsTermLocal', 'getOsTerm'] as const, () => [os('S1', 'L1'), os('S2', 'L2')]],
+  ])('shows the load asked for last when an earlier one, of %s, answers after it', (_name, order, shown) => {
+    const { page, service } = setup();
+    const open = { getOsTerm: () => page.open(), getOsTermLocal: () => page.openLocal() };
+    open[order[0]]();
+    open[order[1]]();
+    const answers = { getOsTerm: [os('S1', 'L1'), os('S2', 'L2')], getOsTermLocal: [os('D1', 'L1')] };
+    service.answer(order[1], answers[order[1]]);
+    service.answer(order[0], answers[order[0]]);
+    expect(page.items).toEqual(shown());
+  });
+
   it('"Otvori Lokalno" shows the whole device copy, unfiltered and unlinked', () => {
     const { page, service } = setup();
     page.nalaz = 'L1';

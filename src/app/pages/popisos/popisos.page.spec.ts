@@ -545,6 +545,23 @@ describe('PopisOsPage', () => {
       expect([page.osLista, page.osListaCount]).toEqual([OS, OS.length]);
     });
 
+    it('keeps its lists when the reads of the opening, for empty device copies, answer after it', async () => {
+      const opening = { lokacije: new Subject<Lokacija[]>(), osTerm: new Subject<OsStavka[]>() };
+      os.lokacije = opening.lokacije;
+      os.osTerm = opening.osTerm;
+      create();
+      await flush();
+      os.lokacije = of(LOKACIJE.slice(0, 2));
+      os.osTerm = of(OS.slice(0, 3));
+      page.getData();
+      expect([page.lokacijeCount, page.osListaCount, page.loading]).toEqual([2, 3, false]);
+
+      opening.lokacije.next(LOKACIJE);
+      opening.osTerm.next(OS);
+      expect([page.lokacije, page.osLista]).toEqual([LOKACIJE.slice(0, 2), OS.slice(0, 3)]);
+      expect([page.lokacijeCount, page.osListaCount]).toEqual([2, 3]);
+    });
+
     it('takes an empty list as an empty list', () => {
       create();
       os.lokacije = of([]);
