@@ -162,6 +162,22 @@ test.describe('inventory list', () => {
     await expect(title).toHaveText('Popisna Lista 2');
   });
 
+  test('"Otvori Lokalno" pressed while the entry load is under way shows the device queue, also once the service answers', async ({
+    page,
+    request,
+    demo,
+  }) => {
+    await logIn(page, request, { ospopis: [queued('A1', 'X', false), queued('A2', 'Y', true)] });
+    await demo.fault({ kind: 'delay', path: '/api/OsPopis/popis', ms: 1500, times: 1 });
+    await page.goto('/popis-lista');
+    const title = page.locator('app-popis-lista ion-title');
+    await page.getByTitle('Otvori Lokalno').click();
+    await expect(title).toHaveText('Popisna Lista 2');
+    await expect.poll(async () => (await demo.requests('/api/OsPopis/popis')).map((r) => r.status)).toEqual([200]);
+    await expect(page.getByText('Stavka A2')).toBeVisible();
+    await expect(title).toHaveText('Popisna Lista 2');
+  });
+
   test('a code in the route filters the list while the picker shows no choice', async ({ page, request }) => {
     const token = await logIn(page, request);
     const findings = await read<Finding[]>(request, token, '/api/OsPopis/popis');
