@@ -130,8 +130,8 @@ test.describe('the list worker', () => {
     ],
     [
       'the browser cannot hand the request to it',
-      (page) =>
-        page.addInitScript(() => {
+      async (page) => {
+        await page.addInitScript(() => {
           const post = Worker.prototype.postMessage;
           Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: never[]) {
             if (typeof message === 'object' && message !== null && 'get' in message) {
@@ -139,7 +139,8 @@ test.describe('the list worker', () => {
             }
             return post.call(this, message, ...rest);
           };
-        }),
+        });
+      },
     ],
   ];
   for (const [name, arrange] of cannotRun) {
