@@ -1,4 +1,4 @@
-import { KeyValueStoreService } from '../app/services/key-value-store.service';
+import { KeyValueStoreService } from '../app/services/platform/key-value-store.service';
 
 type Op = 'get' | 'set' | 'remove';
 

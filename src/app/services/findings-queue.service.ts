@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { KeyValueStoreService } from './key-value-store.service';
+import { KeyValueStoreService } from './platform/key-value-store.service';
 import { PopisStavka } from './os-popis.model';
 
 const POPIS_KEY = 'ospopis';

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { RouterModule } from '@angular/router';
-import { AppPlatformService } from '../../services/app-platform.service';
+import { AppPlatformService } from '../../services/platform/app-platform.service';
 import { OsStavka, PopisStavka } from '../../services/os-popis.model';
 import { OsPopisService } from '../../services/os-popis.service';
 import { FakeAppPlatform } from '../../../testing/fake-app-platform';

@@ -1,9 +1,9 @@
 import { Component, DestroyRef, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Observable, defaultIfEmpty, map, switchMap, tap } from 'rxjs';
-import { AppPlatformService } from '../../services/app-platform.service';
-import { BarcodeScannerService, SCANNER_ACTIVE_CLASS, ScanResult } from '../../services/barcode-scanner.service';
-import { DeviceIdentityService } from '../../services/device-identity.service';
+import { AppPlatformService } from '../../services/platform/app-platform.service';
+import { BarcodeScannerService, SCANNER_ACTIVE_CLASS, ScanResult } from '../../services/platform/barcode-scanner.service';
+import { DeviceIdentityService } from '../../services/platform/device-identity.service';
 import { NetworkService } from '../../services/network.service';
 import { NetworkStatus } from '../../services/network-status';
 import { Lokacija, OsStavka, PopisStavka } from '../../services/os-popis.model';

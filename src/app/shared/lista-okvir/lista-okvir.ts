@@ -2,7 +2,7 @@ import { Directive, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 import { addIcons } from 'ionicons';
 import { download, refresh, refreshCircle } from 'ionicons/icons';
-import { AppPlatformService } from '../../services/app-platform.service';
+import { AppPlatformService } from '../../services/platform/app-platform.service';
 import { Lokacija } from '../../services/os-popis.model';
 import { OsPopisService } from '../../services/os-popis.service';
 import { ExportOptions, exportGrid } from '../excel-export/excel-export';

@@ -1,7 +1,7 @@
 import { HttpClient, HttpContext } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, defer, lastValueFrom, map, share, tap, timeout } from 'rxjs';
-import { KeyValueStoreService } from './key-value-store.service';
+import { KeyValueStoreService } from '../platform/key-value-store.service';
 import { LIST_READ, ListRead } from './list-read';
 import { ListWorkerService } from './list-worker.service';
 

@@ -1,7 +1,7 @@
 import { Injectable, Injector, NgZone, inject } from '@angular/core';
 import { Storage } from '@ionic/storage-angular';
 import { Observable } from 'rxjs';
-import { KeyValueStoreService, STORE_CONFIG } from './key-value-store.service';
+import { KeyValueStoreService, STORE_CONFIG } from '../platform/key-value-store.service';
 import { AnswerHead, CopyPlace, ListAnswer, ListRequest } from './list-message';
 
 // the key-value store's IndexedDB driver
