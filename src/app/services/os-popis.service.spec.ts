@@ -109,6 +109,18 @@ describe('OsPopisService', () => {
       expect(await lastValueFrom(service.getOsPopisLocal())).toEqual([]);
     });
 
+    it('keeps a register answer that came while the creation read of "osterm" was under way', async () => {
+      const held = new HeldKeyValueStore({ osterm: [os('old')] });
+      held.hold('get', 'osterm');
+      await start(held);
+      collect(service.getOsTerm());
+      httpTesting.expectOne(`${SVC}/api/OsPopis/os?fg=01-2021`).flush([os('new')]);
+      held.stopHolding('get', 'osterm');
+      held.release('get', 'osterm');
+      await flush(40);
+      expect(service.osLista).toEqual([os('new')]);
+    });
+
     it('follows the network status with its connection flag', async () => {
       await start();
       network.setStatus(NetworkStatus.offLine);

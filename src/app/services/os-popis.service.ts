@@ -30,8 +30,10 @@ export class OsPopisService {
   isConnected = true;
   osLista: OsStavka[] = [];
   osLokacijaLista: Lokacija[] = [];
-  // Counts resets, so a creation read that answers after one does not bring the dropped copies back.
-  private copiesReset = 0;
+  // Count the changes of each list held (answers kept, resets), so that a creation read that
+  // answers after one brings neither an older copy nor a dropped one back.
+  private osListaChanges = 0;
+  private lokacijeChanges = 0;
 
   constructor() {
     this.isConnected = this.network.status !== NetworkStatus.offLine;
@@ -61,7 +63,13 @@ export class OsPopisService {
     if (!this.isConnected) {
       return this.getOsTermLocal();
     }
-    return this.read<OsStavka[]>(this.address('/api/OsPopis/os'), 'getOsTerm', { key: OS_KEY, keep: (list) => (this.osLista = list) });
+    return this.read<OsStavka[]>(this.address('/api/OsPopis/os'), 'getOsTerm', {
+      key: OS_KEY,
+      keep: (list) => {
+        this.osListaChanges++;
+        this.osLista = list;
+      },
+    });
   }
 
   getOsLokacije(aktivna = false): Observable<Lokacija[] | undefined> {
@@ -72,7 +80,13 @@ export class OsPopisService {
     if (aktivna) {
       return this.read<Lokacija[]>(this.address(path), 'getOsLokacija');
     }
-    return this.read<Lokacija[]>(this.address(path), 'getOsLokacija', { key: LOKACIJE_KEY, keep: (list) => (this.osLokacijaLista = list) });
+    return this.read<Lokacija[]>(this.address(path), 'getOsLokacija', {
+      key: LOKACIJE_KEY,
+      keep: (list) => {
+        this.lokacijeChanges++;
+        this.osLokacijaLista = list;
+      },
+    });
   }
 
   getOsTermLocal(): Observable<OsStavka[]> {
@@ -134,7 +148,8 @@ export class OsPopisService {
 
   /** Drops the register and location copies; the queue stays. */
   async resetLocal(): Promise<void> {
-    this.copiesReset++;
+    this.osListaChanges++;
+    this.lokacijeChanges++;
     this.osLista = [];
     this.osLokacijaLista = [];
     try {
@@ -194,12 +209,12 @@ export class OsPopisService {
   }
 
   private async loadLocal(): Promise<void> {
-    const resets = this.copiesReset;
+    const [listaAt, lokacijeAt] = [this.osListaChanges, this.lokacijeChanges];
     const lokacije = this.storage
       .create()
       .then(async () => {
         const stored = await this.storage.get<unknown>(LOKACIJE_KEY);
-        if (resets === this.copiesReset) {
+        if (lokacijeAt === this.lokacijeChanges) {
           this.osLokacijaLista = Array.isArray(stored) ? [...stored] : [];
         }
       })
@@ -207,7 +222,7 @@ export class OsPopisService {
     // the queue's read is its first access, ahead of any save
     await this.queue.read(lokacije).catch((err: unknown) => console.error('ospopis not read', err));
     const os = await this.lists.stored(OS_KEY);
-    if (resets === this.copiesReset) {
+    if (listaAt === this.osListaChanges) {
       this.osLista = Array.isArray(os) && os.length > 0 ? os : [];
     }
   }
