@@ -65,7 +65,7 @@ test.describe('the list worker', () => {
 
   test('an answer that reaches the page after the time limit is not copied', async ({ page }) => {
     const errors = consoleErrors(page);
-    // the worker's last message is held until the test lets it through
+    // the last message of the worker's GET is held until the test lets it through
     await page.addInitScript(() => {
       const w = window as unknown as { heldEnds: number; releaseEnds: () => void };
       const held: (() => void)[] = [];
@@ -77,7 +77,10 @@ test.describe('the list worker', () => {
       function HoldingWorker(url: string | URL, options?: WorkerOptions): Worker {
         const worker = new Native(url, options);
         worker.addEventListener('message', (event) => {
-          if (released.has(event) || typeof event.data !== 'object' || event.data === null || !('end' in event.data)) {
+          const data: unknown = event.data;
+          // only the end of a GET's answer, which carries the answer's head; reads of the copies pass
+          const ofGet = typeof data === 'object' && data !== null && 'end' in data && typeof data.end === 'object' && data.end !== null && 'head' in data.end;
+          if (released.has(event) || !ofGet) {
             return;
           }
           event.stopImmediatePropagation();
