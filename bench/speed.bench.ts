@@ -133,7 +133,7 @@ test(`queueing a finding into ${QUEUED} stored findings`, async ({ page, request
   await expect(page.locator('app-folder ion-button', { hasText: `Pošalji Popis ${QUEUED + 10}` })).toBeVisible();
   const longTasks = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks);
   const longest = Math.max(0, ...longTasks);
-  console.log(`queueing into ${QUEUED} findings, ${typed.length} times " Dodaj ": longest main-thread task ${ms(longest)} (${longTasks.length} tasks over 50 ms), click to idle frame max ${ms(Math.max(...clicks))}`);
+  console.log(`queueing into ${QUEUED} findings, ${typed.length} times " Dodaj ": longest main-thread task ${longTasks.length > 0 ? ms(longest) : 'under 50 ms'} (${longTasks.length} tasks over 50 ms), click to idle frame max ${ms(Math.max(...clicks))}`);
   Object.assign(figures, { queueLongestTaskMs: longest });
 });
 
@@ -186,7 +186,7 @@ test(`workbook export of ${ASSETS} rows`, async ({ page, request }) => {
   console.log(
     [
       `export, ${ASSETS} rows: ${elapsed} ms from the click to the download; exceljs in node, same rows and look: ${ms(exceljs.ms)}`,
-      `  longest main-thread task ${ms(longest)} (${longTasks.length} tasks over 50 ms), widest timer gap ${ms(maxGap)}`,
+      `  longest main-thread task ${longTasks.length > 0 ? ms(longest) : 'under 50 ms'} (${longTasks.length} tasks over 50 ms), widest timer gap ${ms(maxGap)}`,
     ].join('\n'),
   );
   Object.assign(figures, { exportMs: elapsed, exportExceljsMs: exceljs.ms, exportLongestTaskMs: longest });

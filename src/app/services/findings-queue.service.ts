@@ -95,8 +95,9 @@ export class FindingsQueueService {
         // nothing is written over a stored queue that memory does not hold yet
         await this.readStored();
       }
+      // the store may take a later state of the queue than this version: the version then only undercounts
       const version = this.version;
-      await this.storage.set(POPIS_KEY, this.queue);
+      await this.storage.setLatest(POPIS_KEY, this.queue);
       this.stored(version);
     }).catch((err: unknown) => {
       console.error(`${POPIS_KEY} not stored`, err);

@@ -32,6 +32,16 @@ export class KeyValueStoreService {
     await this.storage.set(key, snapshot);
   }
 
+  /**
+   * Stores the value as it stands when the store takes it, without a copy at the call: for a value
+   * whose later states are as good to store as the one at the call, such as the findings queue,
+   * whose copy at every save of 20,000 findings would be a long task.
+   */
+  async setLatest(key: string, value: unknown): Promise<void> {
+    await this.create();
+    await this.storage.set(key, value);
+  }
+
   async remove(key: string): Promise<void> {
     await this.create();
     await this.storage.remove(key);
