@@ -37,15 +37,13 @@ export class ListReaderService {
     const request = defer(() => {
       const read: ListRead = { copyKey: copy?.key };
       const order = copy ? this.nextRequest(copy.key) : 0;
-      // the listeners of one request share this record, and keep its answer once
-      return this.http.get<T>(url, { context: new HttpContext().set(LIST_READ, read) }).pipe(map((answer) => ({ answer, read, order, taken: false })));
+      return this.http.get<T>(url, { context: new HttpContext().set(LIST_READ, read) }).pipe(map((answer) => ({ answer, read, order })));
     }).pipe(share());
     return request.pipe(
       timeout({ first: limit }),
-      tap((answered) => {
-        const { answer, read, order } = answered;
-        if (copy && !answered.taken && Array.isArray(answer) && order > (this.kept.get(copy.key) ?? 0)) {
-          answered.taken = true;
+      tap(({ answer, read, order }) => {
+        // the listeners of one request share its number, so its answer is kept once
+        if (copy && Array.isArray(answer) && order > (this.kept.get(copy.key) ?? 0)) {
           this.kept.set(copy.key, order);
           read.held?.keep();
           copy.keep(answer);
