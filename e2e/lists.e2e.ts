@@ -65,7 +65,7 @@ async function openTwoQueued(page: Page, request: APIRequestContext): Promise<Lo
   await logIn(page, request, { ospopis: [queued('A1', 'X', false), queued('A2', 'Y', true)] });
   await page.goto('/popis-lista');
   const title = page.locator('app-popis-lista ion-title');
-  // the entry's own load first: the answer that arrives last is shown
+  // the entry's own load ends first; the device queue asked for after it is shown
   await expect(title).not.toHaveText('Popisna Lista 0');
   await page.getByTitle('Otvori Lokalno').click();
   await expect(title).toHaveText('Popisna Lista 2');

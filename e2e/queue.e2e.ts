@@ -140,7 +140,7 @@ test('a queue write that the store refuses loses nothing to "Otvori Lokalno", no
   expect((await queued(page)).map((f) => f.id)).toEqual(['001']);
 
   await openFromMenu(page, 'Popisna Lista');
-  // the entry's own load first: the answer that arrives last is shown
+  // the entry's own load ends first; the device queue asked for after it is shown
   await expect(page.locator('app-popis-lista ion-title')).not.toHaveText('Popisna Lista 0');
   await page.getByTitle('Otvori Lokalno').click();
   await expect(page.locator('app-popis-lista ion-title')).toHaveText('Popisna Lista 2');
@@ -193,7 +193,7 @@ test('a slow upload with "Otvori Lokalno" meanwhile marks what it sent, also aft
   await button(page, 'Pošalji Popis').click();
   await expect.poll(async () => (await demo.requests('/api/OsPopis/postlista')).length).toBe(1);
   await openFromMenu(page, 'Popisna Lista');
-  // the entry's own load first: the answer that arrives last is shown
+  // the entry's own load ends first; the device queue asked for after it is shown
   await expect(page.locator('app-popis-lista ion-title')).not.toHaveText('Popisna Lista 0');
   await page.getByTitle('Otvori Lokalno').click();
   await expect(page.locator('app-popis-lista ion-title')).toHaveText('Popisna Lista 2');

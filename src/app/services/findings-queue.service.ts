@@ -115,7 +115,6 @@ export class FindingsQueueService {
     const removal = this.inChain(async () => {
       await this.storage.remove(POPIS_KEY);
       this.stored(version);
-      this.loaded = true;
     });
     removal.catch(() => this.retryLater());
     return removal;
@@ -163,7 +162,7 @@ export class FindingsQueueService {
         continue;
       }
       const queued = this.index.get(id);
-      if (!queued || queued.prenet) {
+      if (!queued) {
         continue;
       }
       // by value: a queue read may have replaced the records since the call
@@ -196,16 +195,14 @@ export class FindingsQueueService {
   private enqueue(stavka: PopisStavka): PopisStavka {
     this.changedAt.set(stavka.id, ++this.version);
     const queued = this.index.get(stavka.id);
-    if (queued && queued !== stavka) {
+    if (queued) {
       queued.datum = stavka.datum;
       queued.nalaz = stavka.nalaz;
       queued.prenet = false;
       return queued;
     }
     stavka.prenet = false;
-    if (!queued) {
-      this.push(stavka);
-    }
+    this.push(stavka);
     return stavka;
   }
 
@@ -234,9 +231,7 @@ export class FindingsQueueService {
     this.retryDelay = Math.min(delay * 2, RETRY_CAP);
     this.retryTimer = setTimeout(() => {
       this.retryTimer = undefined;
-      if (this.version > this.storedVersion) {
-        void this.save();
-      }
+      void this.save();
     }, delay);
   }
 
