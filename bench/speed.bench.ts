@@ -1,7 +1,7 @@
 import { build } from 'esbuild';
 import ExcelJS from 'exceljs';
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { getStored } from '../e2e/support/app-storage';
+import { getStored, putStored } from '../e2e/support/app-storage';
 import { DEMO_URL, expect, test } from '../e2e/support/demo';
 import { logIn } from '../e2e/support/session';
 import { exceljsWriteMs } from './exceljs-sheet';
@@ -9,6 +9,7 @@ import { RegisterRun, registerRun } from './register-page';
 import type { KeystrokeTimes } from './search-page';
 
 const ASSETS = 100_000;
+const QUEUED = 20_000;
 // words typed letter by letter: names, a place with diacritics, digits of inventory numbers, a year, no hit
 const WORDS = ['stolica', 'čačak', 'lenovo', '0004', '2021', 'true', 'xqzw'];
 
@@ -26,10 +27,11 @@ const figures: Record<string, number> = {};
 
 test.afterAll(() => {
   const naive = figures['naiveMs'];
-  const ratio = (name: string, base = naive) => (figures[name] / base).toFixed(2) + 'x';
+  // a run of some of the tests only may lack the naive filter's figure
+  const ratio = (name: string, base = naive) => (base ? (figures[name] / base).toFixed(2) + 'x' : '');
   const lines = [
-    `figures of this run, ${ASSETS} assets (ratios to the naive filter's mean, ${ms(naive)}):`,
-    ...['typingMs', 'firstSearchMs', 'keystrokeGridMs', 'keystrokeListMs', 'loadLongestTaskMs', 'loadLongestTask4xMs', 'exportLongestTaskMs']
+    `figures of this run, ${ASSETS} assets (ratios to the naive filter's mean, ${naive ? ms(naive) : 'not measured'}):`,
+    ...['typingMs', 'firstSearchMs', 'keystrokeGridMs', 'keystrokeListMs', 'loadLongestTaskMs', 'loadLongestTask4xMs', 'exportLongestTaskMs', 'queueLongestTaskMs']
       .filter((name) => name in figures)
       .map((name) => `  ${name.padEnd(20)} ${ms(figures[name]).padStart(10)}  ${ratio(name)}`),
   ];
@@ -97,6 +99,44 @@ test(`the register page with ${ASSETS} assets, cold: longest task while it loads
   });
 });
 
+test(`queueing a finding into ${QUEUED} stored findings`, async ({ page, request }) => {
+  test.setTimeout(180_000);
+  const token = await logIn(page, request);
+  const get = async <T>(path: string) =>
+    (await (await request.get(`${DEMO_URL}${path}?fg=01-2021`, { headers: { Authorization: `Bearer ${token}` } })).json()) as T;
+  const assets = await get<{ id: string; naziv: string }[]>('/api/OsPopis/os');
+  const [place] = await get<{ id: string; objekat: unknown; lokacija: unknown }[]>('/api/OsPopis/lokacija');
+  const finding = (id: string, naziv: string) => ({ id, nalaz: place.id, objekat: place.objekat, lokacija: place.lokacija, naziv, prenet: false, terminal: 'web', datum: new Date() });
+  await putStored(page, { ospopis: assets.slice(0, QUEUED).map((a) => finding(a.id, a.naziv)) });
+  await page.reload();
+  await page.goto('/popisos');
+  await expect(page.locator('app-folder ion-button', { hasText: `Pošalji Popis ${QUEUED}` })).toBeVisible({ timeout: 60_000 });
+  await expect(page.getByText(`Os (${ASSETS}):`)).toBeVisible({ timeout: 60_000 });
+  await page.locator('app-folder ion-button', { hasText: 'Unos' }).click();
+  await page.evaluate(() => {
+    const w = window as unknown as { longTasks: number[] };
+    w.longTasks = [];
+    new PerformanceObserver((list) => list.getEntries().forEach((entry) => w.longTasks.push(entry.duration))).observe({ type: 'longtask' });
+  });
+  // new numbers and numbers already queued, alternately
+  const typed = assets.slice(QUEUED, QUEUED + 10).flatMap((a, i) => [a.id, assets[i * 997].id]);
+  const clicks: number[] = [];
+  for (const id of typed) {
+    await page.getByLabel('Lokacija', { exact: true }).fill(place.id);
+    await page.getByLabel('Inv. Broj', { exact: true }).fill(id);
+    const button = page.locator('app-folder ion-button', { hasText: 'Dodaj' });
+    const started = await page.evaluate(() => performance.now());
+    await button.click();
+    // the click's task and the store write it starts, measured to the next idle frame
+    clicks.push(await page.evaluate((t0) => new Promise<number>((done) => requestAnimationFrame(() => setTimeout(() => done(performance.now() - t0)))), started));
+  }
+  await expect(page.locator('app-folder ion-button', { hasText: `Pošalji Popis ${QUEUED + 10}` })).toBeVisible();
+  const longTasks = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks);
+  const longest = Math.max(0, ...longTasks);
+  console.log(`queueing into ${QUEUED} findings, ${typed.length} times " Dodaj ": longest main-thread task ${longTasks.length > 0 ? ms(longest) : 'under 50 ms'} (${longTasks.length} tasks over 50 ms), click to idle frame max ${ms(Math.max(...clicks))}`);
+  Object.assign(figures, { queueLongestTaskMs: longest });
+});
+
 test(`workbook export of ${ASSETS} rows`, async ({ page, request }) => {
   test.setTimeout(180_000);
   await logIn(page, request);
@@ -146,7 +186,7 @@ test(`workbook export of ${ASSETS} rows`, async ({ page, request }) => {
   console.log(
     [
       `export, ${ASSETS} rows: ${elapsed} ms from the click to the download; exceljs in node, same rows and look: ${ms(exceljs.ms)}`,
-      `  longest main-thread task ${ms(longest)} (${longTasks.length} tasks over 50 ms), widest timer gap ${ms(maxGap)}`,
+      `  longest main-thread task ${longTasks.length > 0 ? ms(longest) : 'under 50 ms'} (${longTasks.length} tasks over 50 ms), widest timer gap ${ms(maxGap)}`,
     ].join('\n'),
   );
   Object.assign(figures, { exportMs: elapsed, exportExceljsMs: exceljs.ms, exportLongestTaskMs: longest });

@@ -65,7 +65,7 @@ async function openTwoQueued(page: Page, request: APIRequestContext): Promise<Lo
   await logIn(page, request, { ospopis: [queued('A1', 'X', false), queued('A2', 'Y', true)] });
   await page.goto('/popis-lista');
   const title = page.locator('app-popis-lista ion-title');
-  // the entry's own load first: the answer that arrives last is shown
+  // the entry's own load ends first; the device queue asked for after it is shown
   await expect(title).not.toHaveText('Popisna Lista 0');
   await page.getByTitle('Otvori Lokalno').click();
   await expect(title).toHaveText('Popisna Lista 2');
@@ -159,6 +159,22 @@ test.describe('inventory list', () => {
     await expect(title).toHaveText('Popisna Lista 0');
     await expect(page.getByTitle('Obriši popis sa ovog uređaja')).toBeVisible();
     await page.getByTitle('Otvori Lokalno').click();
+    await expect(title).toHaveText('Popisna Lista 2');
+  });
+
+  test('"Otvori Lokalno" pressed while the entry load is under way shows the device queue, also once the service answers', async ({
+    page,
+    request,
+    demo,
+  }) => {
+    await logIn(page, request, { ospopis: [queued('A1', 'X', false), queued('A2', 'Y', true)] });
+    await demo.fault({ kind: 'delay', path: '/api/OsPopis/popis', ms: 1500, times: 1 });
+    await page.goto('/popis-lista');
+    const title = page.locator('app-popis-lista ion-title');
+    await page.getByTitle('Otvori Lokalno').click();
+    await expect(title).toHaveText('Popisna Lista 2');
+    await expect.poll(async () => (await demo.requests('/api/OsPopis/popis')).map((r) => r.status)).toEqual([200]);
+    await expect(page.getByText('Stavka A2')).toBeVisible();
     await expect(title).toHaveText('Popisna Lista 2');
   });
 

@@ -140,7 +140,7 @@ test('a queue write that the store refuses loses nothing to "Otvori Lokalno", no
   expect((await queued(page)).map((f) => f.id)).toEqual(['001']);
 
   await openFromMenu(page, 'Popisna Lista');
-  // the entry's own load first: the answer that arrives last is shown
+  // the entry's own load ends first; the device queue asked for after it is shown
   await expect(page.locator('app-popis-lista ion-title')).not.toHaveText('Popisna Lista 0');
   await page.getByTitle('Otvori Lokalno').click();
   await expect(page.locator('app-popis-lista ion-title')).toHaveText('Popisna Lista 2');
@@ -150,6 +150,35 @@ test('a queue write that the store refuses loses nothing to "Otvori Lokalno", no
   await expect(page.locator('app-popis-lista ion-title')).not.toHaveText('Popisna Lista 0');
   await page.getByTitle('Otvori Lokalno').click();
   await expect(page.locator('app-popis-lista ion-title')).toHaveText('Popisna Lista 2');
+});
+
+test('a queue write that the store refuses is made again by itself, and a reload finds the finding', async ({ page, request }) => {
+  // While the flag is set, every IndexedDB write of "ospopis" is refused.
+  await page.addInitScript(() => {
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
+      if (key === 'ospopis' && sessionStorage.getItem('refuseQueueWrites') === '1') {
+        sessionStorage.setItem('refused', String(Number(sessionStorage.getItem('refused') ?? 0) + 1));
+        throw new DOMException('write refused', 'UnknownError');
+      }
+      return put.call(this, value, key);
+    };
+  });
+  await openScanPage(page, request);
+  await listsLoaded(page);
+  await dodaj(page, LOKACIJA, '001');
+  await expect.poll(async () => (await queued(page)).map((f) => f.id)).toEqual(['001']);
+
+  await page.evaluate(() => sessionStorage.setItem('refuseQueueWrites', '1'));
+  await dodaj(page, LOKACIJA, '000005');
+  await expect(button(page, 'Pošalji Popis 2')).toBeVisible();
+  await expect.poll(() => page.evaluate(() => Number(sessionStorage.getItem('refused')))).toBeGreaterThan(0);
+  // the store takes writes again; nothing else happens on the page
+  await page.evaluate(() => sessionStorage.removeItem('refuseQueueWrites'));
+  await expect.poll(async () => (await queued(page)).map((f) => f.id)).toEqual(['001', '000005']);
+
+  await page.reload();
+  await expect(button(page, 'Pošalji Popis 2')).toBeVisible();
 });
 
 test('a slow upload with "Otvori Lokalno" meanwhile marks what it sent, also after a reload', async ({ page, request, demo }) => {
@@ -164,7 +193,7 @@ test('a slow upload with "Otvori Lokalno" meanwhile marks what it sent, also aft
   await button(page, 'Pošalji Popis').click();
   await expect.poll(async () => (await demo.requests('/api/OsPopis/postlista')).length).toBe(1);
   await openFromMenu(page, 'Popisna Lista');
-  // the entry's own load first: the answer that arrives last is shown
+  // the entry's own load ends first; the device queue asked for after it is shown
   await expect(page.locator('app-popis-lista ion-title')).not.toHaveText('Popisna Lista 0');
   await page.getByTitle('Otvori Lokalno').click();
   await expect(page.locator('app-popis-lista ion-title')).toHaveText('Popisna Lista 2');

@@ -2,9 +2,9 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { Storage } from '@ionic/storage-angular';
 import { AppModule } from '../app/frame/app.module';
-import { AppPlatformService } from '../app/services/app-platform.service';
-import { DeviceIdentityService } from '../app/services/device-identity.service';
-import { NetworkPluginService } from '../app/services/network-plugin.service';
+import { AppPlatformService } from '../app/services/platform/app-platform.service';
+import { DeviceIdentityService } from '../app/services/platform/device-identity.service';
+import { NetworkPluginService } from '../app/services/platform/network-plugin.service';
 import { FakeAppPlatform } from './fake-app-platform';
 import { FakeDeviceIdentity } from './fake-device-identity';
 import { FakeKeyValueStore } from './fake-key-value-store';

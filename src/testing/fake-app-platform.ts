@@ -1,4 +1,4 @@
-import { AppPlatformService } from '../app/services/app-platform.service';
+import { AppPlatformService } from '../app/services/platform/app-platform.service';
 
 /** Platform stand-in: a browser by default; `phone()` makes it the phone's native shell. */
 export class FakeAppPlatform implements Pick<AppPlatformService, 'ready' | 'isPhone' | 'platformName'> {

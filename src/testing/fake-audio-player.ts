@@ -1,4 +1,4 @@
-import { AudioPlayerService } from '../app/services/audio-player.service';
+import { AudioPlayerService } from '../app/services/platform/audio-player.service';
 
 /** Records what would have been played. */
 export class FakeAudioPlayer implements Pick<AudioPlayerService, 'preloadNative' | 'playNative' | 'playElement'> {

@@ -1,4 +1,4 @@
-import { BarcodeScannerService, ScanPermission, ScanResult } from '../app/services/barcode-scanner.service';
+import { BarcodeScannerService, ScanPermission, ScanResult } from '../app/services/platform/barcode-scanner.service';
 
 const NOTHING_READ: ScanResult = { read: false, text: '' };
 

@@ -1,4 +1,4 @@
-import { DeviceDescription, DeviceIdentityService } from '../app/services/device-identity.service';
+import { DeviceDescription, DeviceIdentityService } from '../app/services/platform/device-identity.service';
 
 /** Device-identity stand-in whose answers the test releases when it wants them to arrive. */
 export class FakeDeviceIdentity implements Pick<DeviceIdentityService, 'getId' | 'getInfo'> {

@@ -1,4 +1,4 @@
-import { KeyValueStoreService } from '../app/services/key-value-store.service';
+import { KeyValueStoreService } from '../app/services/platform/key-value-store.service';
 
 type Op = 'get' | 'set' | 'remove';
 
@@ -6,7 +6,7 @@ type Op = 'get' | 'set' | 'remove';
  * In-memory stand-in for the device's key-value store; values are cloned as IndexedDB would, and a
  * written value is taken only after an await, as the store's put takes it once the store is ready.
  */
-export class FakeKeyValueStore implements Pick<KeyValueStoreService, 'create' | 'get' | 'set' | 'remove'> {
+export class FakeKeyValueStore implements Pick<KeyValueStoreService, 'create' | 'get' | 'set' | 'setLatest' | 'remove'> {
   readonly data = new Map<string, unknown>();
   readonly writes: { op: 'set' | 'remove'; key: string }[] = [];
   /** Set to make every access fail with this error. */
@@ -40,6 +40,11 @@ export class FakeKeyValueStore implements Pick<KeyValueStoreService, 'create' | 
     this.writes.push({ op: 'set', key });
     await Promise.resolve();
     this.data.set(key, structuredClone(value));
+  }
+
+  /** As `set`: the value is taken after an await, as it stands then. */
+  setLatest(key: string, value: unknown): Promise<void> {
+    return this.set(key, value);
   }
 
   async remove(key: string): Promise<void> {

@@ -1,5 +1,5 @@
 import type { PreloadOptions } from '@capacitor-community/native-audio';
-import { NativeAudioPlugin } from '../app/services/audio-player.service';
+import { NativeAudioPlugin } from '../app/services/platform/audio-player.service';
 
 type PlayOptions = Parameters<NativeAudioPlugin['play']>[0];
 

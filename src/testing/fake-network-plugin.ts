@@ -1,4 +1,4 @@
-import { ConnectionState, NetworkPluginService } from '../app/services/network-plugin.service';
+import { ConnectionState, NetworkPluginService } from '../app/services/platform/network-plugin.service';
 
 /** Network plugin stand-in: `change()` fires a change event at every registered listener. */
 export class FakeNetworkPlugin implements Pick<NetworkPluginService, 'onChange' | 'getStatus'> {

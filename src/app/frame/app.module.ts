@@ -4,7 +4,8 @@ import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import { IonicModule, IonicRouteStrategy } from '@ionic/angular';
 import { IonicStorageModule } from '@ionic/storage-angular';
-import { ListHttpBackend } from '../services/list-http-backend';
+import { STORE_CONFIG } from '../services/platform/key-value-store.service';
+import { ListHttpBackend } from '../services/list-reader/list-http-backend';
 import { ApiModule } from './api.module';
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
@@ -18,7 +19,7 @@ import { FirmaGodinaInterceptor } from './firma-godina.interceptor';
     BrowserModule,
     IonicModule.forRoot(),
     AppRoutingModule,
-    IonicStorageModule.forRoot(),
+    IonicStorageModule.forRoot(STORE_CONFIG),
     AuthModule.forRoot(),
     ApiModule.forRoot(),
   ],

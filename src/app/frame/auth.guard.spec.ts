@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { KeyValueStoreService } from '../services/key-value-store.service';
+import { KeyValueStoreService } from '../services/platform/key-value-store.service';
 import { FakeKeyValueStore } from '../../testing/fake-key-value-store';
 import { AuthGuard } from './auth.guard';
 

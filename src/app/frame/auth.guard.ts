@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { CanActivate, CanLoad, Router } from '@angular/router';
-import { KeyValueStoreService } from '../services/key-value-store.service';
+import { KeyValueStoreService } from '../services/platform/key-value-store.service';
 import { ACCESS_TOKEN_KEY, EXPIRES_AT_KEY, SETTINGS_KEY } from '../services/settings.model';
 
 /** Keeps the inventory pages closed until the device is configured and logged in. */

@@ -1,7 +1,7 @@
 import { HttpEvent, HttpHandler, HttpInterceptor, HttpRequest, HttpResponse } from '@angular/common/http';
 import { Injectable } from '@angular/core';
 import { Observable, tap } from 'rxjs';
-import { dateFields, hasDateAsString, reviveBody, reviveMembers } from './answer-revival';
+import { dateFields, hasDateAsString, reviveBody, reviveMembers } from '../services/answer-revival';
 import { OUTSIDE_SERVICE_PREFIX } from './token.interceptor';
 import { isSet } from '../services/is-set';
 

@@ -1,10 +1,10 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, map, tap, throwError, timeout } from 'rxjs';
-import { AppPlatformService } from './app-platform.service';
-import { DeviceDescription, DeviceIdentityService } from './device-identity.service';
+import { AppPlatformService } from './platform/app-platform.service';
+import { DeviceDescription, DeviceIdentityService } from './platform/device-identity.service';
 import { AUTH_FAILURES, mapEveryFailure, mapFailure } from './handle-error';
-import { KeyValueStoreService } from './key-value-store.service';
+import { KeyValueStoreService } from './platform/key-value-store.service';
 import { KonfigService } from './konfig.service';
 import { LoginResponse } from './login-response.model';
 import { ACCESS_TOKEN_KEY, EXPIRES_AT_KEY, FIRMA_GODINA_HEADER, TERMINAL_KEY } from './settings.model';

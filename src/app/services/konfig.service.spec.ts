@@ -4,9 +4,9 @@ import { FakeAppPlatform } from '../../testing/fake-app-platform';
 import { FakeDeviceIdentity } from '../../testing/fake-device-identity';
 import { FakeKeyValueStore } from '../../testing/fake-key-value-store';
 import { flush } from '../../testing/flush';
-import { AppPlatformService } from './app-platform.service';
-import { DeviceIdentityService } from './device-identity.service';
-import { KeyValueStoreService } from './key-value-store.service';
+import { AppPlatformService } from './platform/app-platform.service';
+import { DeviceIdentityService } from './platform/device-identity.service';
+import { KeyValueStoreService } from './platform/key-value-store.service';
 import { DEFAULT_SETTINGS, FIRMA_GODINA_KEY, KonfigService, Settings } from './konfig.service';
 
 const pristine: Settings = structuredClone(DEFAULT_SETTINGS);

@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
-import { AppPlatformService } from './app-platform.service';
+import { AppPlatformService } from './platform/app-platform.service';
 import { dateReviver } from './date-reviver';
-import { DeviceIdentityService } from './device-identity.service';
-import { KeyValueStoreService } from './key-value-store.service';
+import { DeviceIdentityService } from './platform/device-identity.service';
+import { KeyValueStoreService } from './platform/key-value-store.service';
 import { DEFAULT_SETTINGS, FIRMA_GODINA_KEY, SERVICE_URI_KEY, SETTINGS_KEY, Settings, TERMINAL_KEY } from './settings.model';
 import { TerminalInfo } from './terminal-info.model';
 

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { FakeNetworkPlugin } from '../../testing/fake-network-plugin';
-import { NetworkPluginService } from './network-plugin.service';
+import { NetworkPluginService } from './platform/network-plugin.service';
 import { NetworkService } from './network.service';
 import { NetworkStatus } from './network-status';
 

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Observable } from 'rxjs';
-import { NetworkPluginService } from './network-plugin.service';
+import { NetworkPluginService } from './platform/network-plugin.service';
 import { NetworkStatus } from './network-status';
 
 /** Connected or not, as the platform's change events last said; online until the first event. */

@@ -109,6 +109,18 @@ describe('OsPopisService', () => {
       expect(await lastValueFrom(service.getOsPopisLocal())).toEqual([]);
     });
 
+    it('keeps a register answer that came while the creation read of "osterm" was under way', async () => {
+      const held = new HeldKeyValueStore({ osterm: [os('old')] });
+      held.hold('get', 'osterm');
+      await start(held);
+      collect(service.getOsTerm());
+      httpTesting.expectOne(`${SVC}/api/OsPopis/os?fg=01-2021`).flush([os('new')]);
+      held.stopHolding('get', 'osterm');
+      held.release('get', 'osterm');
+      await flush(40);
+      expect(service.osLista).toEqual([os('new')]);
+    });
+
     it('follows the network status with its connection flag', async () => {
       await start();
       network.setStatus(NetworkStatus.offLine);
@@ -145,6 +157,24 @@ describe('OsPopisService', () => {
       expect(service.osLokacijaLista).toEqual([lokacija('a'), lokacija('b')]);
       await flush();
       expect(stored('osnalaz')).toEqual([lokacija('a'), lokacija('b')]);
+    });
+
+    it.each([
+      ['register', () => service.getOsTerm(), '/api/OsPopis/os', 'osterm', () => service.osLista],
+      ['full location list', () => service.getOsLokacije(), '/api/OsPopis/lokacija', 'osnalaz', () => service.osLokacijaLista],
+    ])('keeps and stores the %s of the latest request when an earlier one answers after it', async (_name, read, path, key, held) => {
+      const earlier = collect(read());
+      const later = collect(read());
+      const [first, second] = httpTesting.match(`${SVC}${path}?fg=01-2021`);
+      second.flush([os('new')]);
+      await flush();
+      first.flush([os('older')]);
+      await flush();
+
+      // each caller still receives its own answer
+      expect([earlier.values, later.values]).toEqual([[[os('older')]], [[os('new')]]]);
+      expect(held()).toEqual([os('new')]);
+      expect(stored(key)).toEqual([os('new')]);
     });
 
     it('reads the service\'s findings with revived dates and keeps nothing of them', () => {
@@ -259,14 +289,15 @@ describe('OsPopisService', () => {
       expect(stored('ospopis')).toEqual(service.osPopis);
     });
 
-    it('writes the queue in one write per save, never removing it first', async () => {
+    it('writes the queue in whole writes, never removing it first; saves waiting meanwhile share one', async () => {
       store.data.set('ospopis', [finding('000')]);
       service.dodajPopis(finding('001'));
       service.dodajPopis(finding('002'));
       await flush();
-      expect(store.writes.filter((w) => w.key === 'ospopis')).toEqual([
-        { op: 'set', key: 'ospopis' },
-        { op: 'set', key: 'ospopis' },
+      expect(store.writes.filter((w) => w.key === 'ospopis')).toEqual([{ op: 'set', key: 'ospopis' }]);
+      expect(storedIds()).toEqual([
+        ['001', false],
+        ['002', false],
       ]);
     });
 
@@ -601,6 +632,62 @@ describe('OsPopisService', () => {
       expect(storedIds()).toEqual([
         ['1051', false],
         ['1052', false],
+      ]);
+    });
+
+    it('writes a refused queue again by itself, later each time, until the store takes it; a reload finds it', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      await start();
+      service.dodajPopis(finding('1051'));
+      await flush();
+      store.failNext('set', 'ospopis');
+      store.failNext('set', 'ospopis');
+      service.dodajPopis(finding('1052'));
+      await flush();
+      expect(service.offlineCount).toBe(2);
+
+      // the first retry is refused too; the next one comes after a longer wait
+      await vi.advanceTimersByTimeAsync(500);
+      expect(storedIds()).toEqual([['1051', false]]);
+      await vi.advanceTimersByTimeAsync(900);
+      expect(storedIds()).toEqual([['1051', false]]);
+      await vi.advanceTimersByTimeAsync(100);
+      expect(storedIds()).toEqual([
+        ['1051', false],
+        ['1052', false],
+      ]);
+
+      const kept = stored('ospopis');
+      TestBed.resetTestingModule();
+      await start(new FakeKeyValueStore({ ospopis: kept }));
+      expect(service.offlineCount).toBe(2);
+    });
+
+    it('removes the queue again after a refused clear, so a reload does not bring the findings back', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      await start();
+      service.dodajPopis(finding('001'));
+      await flush();
+      store.failNext('remove', 'ospopis');
+      const cleared = collect(service.clearPopis());
+      await flush();
+      expect(cleared.error).toEqual(new Error('remove of ospopis failed'));
+      expect(await lastValueFrom(service.getOsPopisLocal())).toEqual([]);
+
+      await vi.advanceTimersByTimeAsync(500);
+      expect(storedIds()).toEqual([]);
+    });
+
+    it('lays an unstored change over the first of two stored findings with one number, not the stale second', async () => {
+      await start(new FakeKeyValueStore({ ospopis: [finding('001'), finding('001', { nalaz: 'stale' })] }));
+      store.failNext('set', 'ospopis');
+      service.dodajPopis(finding('001', { datum: T1, nalaz: 'new' }));
+      await flush();
+
+      const read = await lastValueFrom(service.getOsPopisLocal());
+      expect(read.map((p) => [p.nalaz, p.datum])).toEqual([
+        ['new', T1],
+        ['stale', T0],
       ]);
     });
 

@@ -2,8 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { FakeAppPlatform } from '../../testing/fake-app-platform';
 import { FakeAudioPlayer } from '../../testing/fake-audio-player';
 import { flush } from '../../testing/flush';
-import { AppPlatformService } from './app-platform.service';
-import { AudioPlayerService } from './audio-player.service';
+import { AppPlatformService } from './platform/app-platform.service';
+import { AudioPlayerService } from './platform/audio-player.service';
 import { SmartAudio } from './smart-audio.service';
 
 function create(phone: boolean) {

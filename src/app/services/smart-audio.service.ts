@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { AppPlatformService } from './app-platform.service';
-import { AudioPlayerService } from './audio-player.service';
+import { AppPlatformService } from './platform/app-platform.service';
+import { AudioPlayerService } from './platform/audio-player.service';
 
 export interface Sound {
   key: string;

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular';
 import { FakeDeviceIdentity } from '../../../testing/fake-device-identity';
 import { flush } from '../../../testing/flush';
-import { DeviceIdentityService } from '../../services/device-identity.service';
+import { DeviceIdentityService } from '../../services/platform/device-identity.service';
 import { HomePage } from './home.page';
 
 describe('HomePage', () => {

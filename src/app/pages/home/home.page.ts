@@ -1,6 +1,6 @@
 import { Component, inject } from '@angular/core';
 import { NavController } from '@ionic/angular';
-import { DeviceIdentityService } from '../../services/device-identity.service';
+import { DeviceIdentityService } from '../../services/platform/device-identity.service';
 
 /** The page the app opens on. */
 @Component({

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { RouterModule } from '@angular/router';
-import { AppPlatformService } from '../../services/app-platform.service';
+import { AppPlatformService } from '../../services/platform/app-platform.service';
 import { OsStavka, PopisStavka } from '../../services/os-popis.model';
 import { OsPopisService } from '../../services/os-popis.service';
 import { FakeAppPlatform } from '../../../testing/fake-app-platform';
@@ -82,6 +82,20 @@ describe('OsnPage and the list frame', () => {
     expect(page.nalaz).toBeUndefined();
     service.answer('getOsTerm', register);
     expect(page.items).toBe(register);
+  });
+
+  it.each([
+    ['the service, then the device copy', ['getOsTerm', 'getOsTermLocal'] as const, () => [os('D1', 'L1')]],
+    ['the device copy, then the service', ['getOsTermLocal', 'getOsTerm'] as const, () => [os('S1', 'L1'), os('S2', 'L2')]],
+  ])('shows the load asked for last when an earlier one, of %s, answers after it', (_name, order, shown) => {
+    const { page, service } = setup();
+    const open = { getOsTerm: () => page.open(), getOsTermLocal: () => page.openLocal() };
+    open[order[0]]();
+    open[order[1]]();
+    const answers = { getOsTerm: [os('S1', 'L1'), os('S2', 'L2')], getOsTermLocal: [os('D1', 'L1')] };
+    service.answer(order[1], answers[order[1]]);
+    service.answer(order[0], answers[order[0]]);
+    expect(page.items).toEqual(shown());
   });
 
   it('"Otvori Lokalno" shows the whole device copy, unfiltered and unlinked', () => {

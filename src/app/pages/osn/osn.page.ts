@@ -24,7 +24,11 @@ export class OsnPage extends ListaOkvir<OsStavka> {
 
   open(): void {
     this.items = [];
+    const latest = this.newLoad();
     this.listenList(this.service.getOsTerm(), (os) => {
+      if (!latest()) {
+        return;
+      }
       this.items = this.poLokaciji(os);
       if (!this.tabela) {
         this.poveziPopis();
@@ -34,7 +38,12 @@ export class OsnPage extends ListaOkvir<OsStavka> {
 
   openLocal(): void {
     this.items = [];
-    this.listen(this.service.getOsTermLocal(), (os) => (this.items = os));
+    const latest = this.newLoad();
+    this.listen(this.service.getOsTermLocal(), (os) => {
+      if (latest()) {
+        this.items = os;
+      }
+    });
   }
 
   /** Writes into the shown records where the service's inventory found each asset. */

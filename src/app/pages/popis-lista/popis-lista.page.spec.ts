@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, RouterModule, convertToParamMap } from '@angular/router';
 import { AlertController } from '@ionic/angular';
 import type { AlertButton, AlertOptions } from '@ionic/angular';
-import { AppPlatformService } from '../../services/app-platform.service';
+import { AppPlatformService } from '../../services/platform/app-platform.service';
 import { OsStavka, PopisStavka } from '../../services/os-popis.model';
 import { OsPopisService } from '../../services/os-popis.service';
 import { FakeAppPlatform } from '../../../testing/fake-app-platform';
@@ -107,6 +107,21 @@ describe('PopisListaPage', () => {
     const rows = [...(fixture.nativeElement as HTMLElement).querySelectorAll('cdk-virtual-scroll-viewport ion-item')];
     expect(rows.map((row) => row.textContent?.replace(/\s+/g, ' ').trim())).toEqual(['001 Sto L1', '002 Sto L2', 'Ukupno 2']);
     expect(page.items[0].nalazOs).toBe('L9');
+  });
+
+  it.each([
+    ['the service list, then the device queue', ['getOsPopis', 'getOsPopisLocal'] as const, ['D1', 'D2'], true],
+    ['the device queue, then the service list', ['getOsPopisLocal', 'getOsPopis'] as const, ['S1'], false],
+  ])('shows the load asked for last when an earlier one, of %s, answers after it', (_name, order, ids, lokalni) => {
+    const { page, service } = setup();
+    const open = { getOsPopis: () => page.open(), getOsPopisLocal: () => page.openLocal() };
+    open[order[0]]();
+    open[order[1]]();
+    const answers = { getOsPopis: [stavka('S1', 'L1')], getOsPopisLocal: [stavka('D1', 'L1', false), stavka('D2', 'L2')] };
+    service.answer(order[1], answers[order[1]]);
+    service.answer(order[0], answers[order[0]]);
+    expect(page.items.map((p) => p.id)).toEqual(ids);
+    expect(page.lokalni).toBe(lokalni);
   });
 
   it('switches between the device queue and the service list, and shows the delete button only for the queue', () => {

@@ -59,7 +59,11 @@ export class PopisListaPage extends ListaOkvir<PopisStavka> implements OnInit {
 
   open(): void {
     this.items = [];
+    const latest = this.newLoad();
     this.listenList(this.service.getOsPopis(), (popis) => {
+      if (!latest()) {
+        return;
+      }
       this.lokalni = false;
       this.items = this.poLokaciji(popis);
       this.items.forEach((stavka) => this.poveziStavku(stavka));
@@ -68,7 +72,11 @@ export class PopisListaPage extends ListaOkvir<PopisStavka> implements OnInit {
 
   openLocal(): void {
     this.items = [];
+    const latest = this.newLoad();
     this.listen(this.service.getOsPopisLocal(), (popis) => {
+      if (!latest()) {
+        return;
+      }
       this.items = popis;
       this.lokalni = true;
     });

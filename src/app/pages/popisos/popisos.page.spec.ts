@@ -8,9 +8,9 @@ import { FakeBarcodeScanner } from '../../../testing/fake-barcode-scanner';
 import { FakeDeviceIdentity } from '../../../testing/fake-device-identity';
 import { flush } from '../../../testing/flush';
 import { ApiError } from '../../services/api-error';
-import { AppPlatformService } from '../../services/app-platform.service';
-import { BarcodeScannerService } from '../../services/barcode-scanner.service';
-import { DeviceIdentityService } from '../../services/device-identity.service';
+import { AppPlatformService } from '../../services/platform/app-platform.service';
+import { BarcodeScannerService } from '../../services/platform/barcode-scanner.service';
+import { DeviceIdentityService } from '../../services/platform/device-identity.service';
 import { NetworkService } from '../../services/network.service';
 import { NetworkStatus } from '../../services/network-status';
 import { Lokacija, OsStavka, PopisStavka } from '../../services/os-popis.model';
@@ -543,6 +543,23 @@ describe('PopisOsPage', () => {
       expect(dialogs).toEqual(['']);
       expect([page.lokacije.length, page.lokacijeCount]).toEqual([lokacijeCount, lokacijeCount]);
       expect([page.osLista, page.osListaCount]).toEqual([OS, OS.length]);
+    });
+
+    it('keeps its lists when the reads of the opening, for empty device copies, answer after it', async () => {
+      const opening = { lokacije: new Subject<Lokacija[]>(), osTerm: new Subject<OsStavka[]>() };
+      os.lokacije = opening.lokacije;
+      os.osTerm = opening.osTerm;
+      create();
+      await flush();
+      os.lokacije = of(LOKACIJE.slice(0, 2));
+      os.osTerm = of(OS.slice(0, 3));
+      page.getData();
+      expect([page.lokacijeCount, page.osListaCount, page.loading]).toEqual([2, 3, false]);
+
+      opening.lokacije.next(LOKACIJE);
+      opening.osTerm.next(OS);
+      expect([page.lokacije, page.osLista]).toEqual([LOKACIJE.slice(0, 2), OS.slice(0, 3)]);
+      expect([page.lokacijeCount, page.osListaCount]).toEqual([2, 3]);
     });
 
     it('takes an empty list as an empty list', () => {

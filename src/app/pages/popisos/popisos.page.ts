@@ -1,9 +1,9 @@
 import { Component, DestroyRef, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Observable, defaultIfEmpty, map, switchMap, tap } from 'rxjs';
-import { AppPlatformService } from '../../services/app-platform.service';
-import { BarcodeScannerService, SCANNER_ACTIVE_CLASS, ScanResult } from '../../services/barcode-scanner.service';
-import { DeviceIdentityService } from '../../services/device-identity.service';
+import { AppPlatformService } from '../../services/platform/app-platform.service';
+import { BarcodeScannerService, SCANNER_ACTIVE_CLASS, ScanResult } from '../../services/platform/barcode-scanner.service';
+import { DeviceIdentityService } from '../../services/platform/device-identity.service';
 import { NetworkService } from '../../services/network.service';
 import { NetworkStatus } from '../../services/network-status';
 import { Lokacija, OsStavka, PopisStavka } from '../../services/os-popis.model';
@@ -46,6 +46,9 @@ export class PopisOsPage implements OnInit {
   invNaziv = '';
   opis = '';
   private scanUnderWay?: object;
+  // loads of each list asked for so far: an earlier load that answers later is not shown
+  private lokacijeLoads = 0;
+  private osLoads = 0;
 
   ngOnInit(): void {
     this.device
@@ -69,20 +72,22 @@ export class PopisOsPage implements OnInit {
   // The reads below end by themselves and are not cut off when the page is left,
   // so that the service still keeps the copies that they bring.
   getDataLocal(): void {
+    const lokacije = ++this.lokacijeLoads;
+    const os = ++this.osLoads;
     this.osService
       .getOsLokacijeLocal()
       .pipe(
-        tap((list) => this.setLokacije(list)),
+        tap((list) => this.setLokacije(list, lokacije)),
         switchMap((list) => (asList(list).length === 0 ? this.osService.getOsLokacije() : [])),
       )
-      .subscribe({ next: (list) => this.setLokacije(list), error: (err: unknown) => console.error(err) });
+      .subscribe({ next: (list) => this.setLokacije(list, lokacije), error: (err: unknown) => console.error(err) });
     this.osService
       .getOsTermLocal()
       .pipe(
-        tap((list) => this.setOsLista(list)),
+        tap((list) => this.setOsLista(list, os)),
         switchMap((list) => (asList(list).length === 0 ? this.osService.getOsTerm() : [])),
       )
-      .subscribe({ next: (list) => this.setOsLista(list), error: (err: unknown) => console.error(err) });
+      .subscribe({ next: (list) => this.setOsLista(list, os), error: (err: unknown) => console.error(err) });
     this.osService.getOsPopisLocal().subscribe({
       next: () => (this.brojOffLine = this.osService.offlineCount),
       error: (err: unknown) => console.error(err),
@@ -91,14 +96,16 @@ export class PopisOsPage implements OnInit {
 
   getData(): void {
     this.loading = true;
+    const lokacije = ++this.lokacijeLoads;
+    const os = ++this.osLoads;
     oneList(this.osService.getOsLokacije())
       .pipe(
-        tap((list) => this.setLokacije(list)),
+        tap((list) => this.setLokacije(list, lokacije)),
         switchMap(() => oneList(this.osService.getOsTerm())),
       )
       .subscribe({
         next: (list) => {
-          this.setOsLista(list);
+          this.setOsLista(list, os);
           this.loading = false;
         },
         error: (err: unknown) => {
@@ -262,15 +269,15 @@ export class PopisOsPage implements OnInit {
 
   // A read that brings no list failed (the failure mapping answers some failures with nothing):
   // the page keeps the lists it has, or every scan would miss.
-  private setLokacije(list: Lokacija[] | null | undefined): void {
-    if (Array.isArray(list)) {
+  private setLokacije(list: Lokacija[] | null | undefined, load: number): void {
+    if (Array.isArray(list) && load === this.lokacijeLoads) {
       this.lokacije = list;
       this.lokacijeCount = list.length;
     }
   }
 
-  private setOsLista(list: OsStavka[] | null | undefined): void {
-    if (Array.isArray(list)) {
+  private setOsLista(list: OsStavka[] | null | undefined, load: number): void {
+    if (Array.isArray(list) && load === this.osLoads) {
       this.osLista = list;
       this.osListaCount = list.length;
     }

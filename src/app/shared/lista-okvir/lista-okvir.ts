@@ -2,7 +2,7 @@ import { Directive, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 import { addIcons } from 'ionicons';
 import { download, refresh, refreshCircle } from 'ionicons/icons';
-import { AppPlatformService } from '../../services/app-platform.service';
+import { AppPlatformService } from '../../services/platform/app-platform.service';
 import { Lokacija } from '../../services/os-popis.model';
 import { OsPopisService } from '../../services/os-popis.service';
 import { ExportOptions, exportGrid } from '../excel-export/excel-export';
@@ -43,6 +43,8 @@ export abstract class ListaOkvir<T extends { nalaz?: unknown }> {
   grid?: ListaGridComponent;
   /** Raised whenever a linking wrote into shown records, so that the search runs again. */
   izmena = 0;
+  // loads of the list asked for so far: only the latest one's answer is shown
+  private loads = 0;
 
   abstract readonly kolone: ListaKolona[];
   protected abstract readonly excel: ExportOptions;
@@ -100,6 +102,12 @@ export abstract class ListaOkvir<T extends { nalaz?: unknown }> {
   protected poLokaciji(answer: T[]): T[] {
     const nalaz = this.nalaz;
     return nalaz ? answer.filter((record) => record.nalaz === nalaz) : answer;
+  }
+
+  /** Starts a load of the list; the answer tells whether it is still the latest load asked for. */
+  protected newLoad(): () => boolean {
+    const load = ++this.loads;
+    return () => load === this.loads;
   }
 
   // Not cut off when the page is left: each read answers once, and cutting it off would cancel the

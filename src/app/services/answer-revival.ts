@@ -1,5 +1,5 @@
-import { dateReviver, isDateTimeText } from '../services/date-reviver';
-import { isSet } from '../services/is-set';
+import { dateReviver, isDateTimeText } from './date-reviver';
+import { isSet } from './is-set';
 
 // Plain functions, without Angular, so that a worker reading answers applies the same rules.
 

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { FakeNativeAudio } from '../../testing/fake-native-audio';
+import { FakeNativeAudio } from '../../../testing/fake-native-audio';
 import { AudioPlayerService, NATIVE_AUDIO_PLUGIN } from './audio-player.service';
 
 describe('AudioPlayerService', () => {

@@ -1,29 +1,30 @@
 import { TestBed } from '@angular/core/testing';
 import { Observable, lastValueFrom } from 'rxjs';
-import { AppModule } from '../frame/app.module';
-import { FakeAppPlatform } from '../../testing/fake-app-platform';
-import { FakeDeviceIdentity } from '../../testing/fake-device-identity';
-import { FakeKeyValueStore } from '../../testing/fake-key-value-store';
-import { FakeNetworkPlugin } from '../../testing/fake-network-plugin';
-import { flush, nextTask } from '../../testing/flush';
-import { ApiError } from './api-error';
-import { AppPlatformService } from './app-platform.service';
-import { DeviceIdentityService } from './device-identity.service';
-import { KeyValueStoreService } from './key-value-store.service';
-import { KonfigService } from './konfig.service';
+import { AppModule } from '../../frame/app.module';
+import { FakeAppPlatform } from '../../../testing/fake-app-platform';
+import { FakeDeviceIdentity } from '../../../testing/fake-device-identity';
+import { FakeKeyValueStore } from '../../../testing/fake-key-value-store';
+import { FakeNetworkPlugin } from '../../../testing/fake-network-plugin';
+import { flush, nextTask } from '../../../testing/flush';
+import { ApiError } from '../api-error';
+import { AppPlatformService } from '../platform/app-platform.service';
+import { DeviceIdentityService } from '../platform/device-identity.service';
+import { KeyValueStoreService, STORE_CONFIG } from '../platform/key-value-store.service';
+import { KonfigService } from '../konfig.service';
 import { readListBody } from './list-body';
-import { CopyPlace, ListAnswer, ListRequest } from './list-message';
-import { ListWorkerService, WorkerAnswer } from './list-worker.service';
-import { NetworkPluginService } from './network-plugin.service';
-import { OsPopisService } from './os-popis.service';
+import { CopyPlace, ListRequest } from './list-message';
+import { HeldCopy, ListWorkerService, WorkerAnswer } from './list-worker.service';
+import { NetworkPluginService } from '../platform/network-plugin.service';
+import { OsPopisService } from '../os-popis.service';
 
 const SVC = 'http://svc';
 const os = (id: string) => ({ id, naziv: 'Sto ' + id, objekat: '1', lokacija: 'Prizemlje', nalaz: '010100000001' });
 
 /**
- * The list worker as the page sees it, a task after the request: it reads the body and the stored
- * copies as the worker does, and when `canWrite`, writes the copy into the store's data itself,
- * past the page's store adapter.
+ * The list worker as the page sees it, a task after each step: it makes the GET and reads the body
+ * and the stored copies as the worker does; it holds a list's copy until the page says to write it,
+ * and then writes it into the store's data itself, past the page's store adapter, or, without
+ * `canWrite`, reports the write's transaction as aborted.
  */
 class FakeListWorkers implements Pick<ListWorkerService, 'available' | 'run' | 'copyPlace'> {
   readonly available = true;
@@ -35,10 +36,12 @@ class FakeListWorkers implements Pick<ListWorkerService, 'available' | 'run' | '
   run<T>(request: ListRequest): Observable<WorkerAnswer<T>> {
     // through a message channel, as from the worker: a structured copy, a task later
     return new Observable<WorkerAnswer<T>>((subscriber) => {
+      let kept = false;
       const channel = new MessageChannel();
-      channel.port2.onmessage = ({ data }: MessageEvent<WorkerAnswer<T>>) => {
+      channel.port2.onmessage = ({ data }: MessageEvent<{ answer: WorkerAnswer<T>; holds: boolean }>) => {
         channel.port2.close();
-        subscriber.next(data);
+        const copy: HeldCopy = { keep: () => (kept = true), write: () => this.write(kept, request, data.answer) };
+        subscriber.next(data.holds ? { ...data.answer, copy } : data.answer);
         subscriber.complete();
       };
       void this.answer(request).then((answer) => channel.port1.postMessage(answer));
@@ -46,23 +49,42 @@ class FakeListWorkers implements Pick<ListWorkerService, 'available' | 'run' | '
   }
 
   async copyPlace(key?: string): Promise<CopyPlace | undefined> {
-    return key ? { database: '_ionicstorage', store: '_ionickv', key } : undefined;
+    return key ? { database: STORE_CONFIG.name, store: STORE_CONFIG.storeName, key } : undefined;
   }
 
-  private async answer(request: ListRequest): Promise<ListAnswer<unknown>> {
+  private async answer(request: ListRequest): Promise<{ answer: WorkerAnswer<unknown>; holds: boolean }> {
     if ('stored' in request) {
-      return { end: { body: this.store.data.get(request.stored.key) ?? null, written: false } };
+      return { answer: { end: { body: this.store.data.get(request.stored.key) ?? null } }, holds: false };
+    }
+    if (!('get' in request)) {
+      throw new Error('no request');
     }
     this.requests.push(request);
-    const read = readListBody(await new Response(request.body).arrayBuffer());
+    let response: Response;
+    try {
+      response = await fetch(request.get.url, { headers: request.get.headers });
+    } catch (error) {
+      return { answer: { unreachable: String(error) }, holds: false };
+    }
+    const head = { status: response.status, statusText: response.statusText, headers: [...response.headers], url: request.get.url };
+    if (!response.ok) {
+      return { answer: { refused: { head, text: await response.text() } }, holds: false };
+    }
+    const read = readListBody(await response.arrayBuffer());
     if ('unreadable' in read) {
-      return read;
+      return { answer: { ...read, head }, holds: false };
     }
-    const written = Array.isArray(read.body) && request.copy !== undefined && this.canWrite;
-    if (written && request.copy) {
-      this.store.data.set(request.copy.key, structuredClone(read.body));
+    return { answer: { end: { body: read.body, head } }, holds: Array.isArray(read.body) && request.copy !== undefined };
+  }
+
+  private async write(kept: boolean, request: ListRequest, answer: WorkerAnswer<unknown>): Promise<boolean> {
+    await nextTask();
+    // a worker whose copy was not kept has been ended
+    if (!kept || !this.canWrite || !('get' in request) || !request.copy || !('end' in answer)) {
+      return false;
     }
-    return { end: { body: read.body, written } };
+    this.store.data.set(request.copy.key, structuredClone(answer.end.body));
+    return true;
   }
 }
 
@@ -102,6 +124,13 @@ describe('list reads made by the worker', () => {
   });
 
   const register = () => lastValueFrom(service.getOsTerm(), { defaultValue: 'nothing' });
+  /** Lets the copy's write, a task after the answer, end. */
+  async function written(): Promise<void> {
+    for (let task = 0; task < 3; task++) {
+      await flush();
+      await nextTask();
+    }
+  }
   /** The service's answers, one per request, and the requests as they went out. */
   function serve(...answers: (() => Response | Promise<Response>)[]): Request[] {
     const sent: Request[] = [];
@@ -122,6 +151,7 @@ describe('list reads made by the worker', () => {
     expect([sent[0].headers.get('Authorization'), sent[0].headers.get('x-vmk-firma-godina')]).toEqual(['Bearer T0K', '01-2021']);
     expect(workers.requests[0]).toMatchObject({ copy: { key: 'osterm' } });
     expect(service.osLista).toEqual([os('001')]);
+    await written();
     expect(store.data.get('osterm')).toEqual([os('001')]);
     // the worker wrote the copy: the page does not write it again
     expect(store.writes).toEqual([]);
@@ -131,6 +161,7 @@ describe('list reads made by the worker', () => {
     workers.canWrite = false;
     serve(json([os('001')]));
     await register();
+    await written();
     expect(store.writes).toEqual([{ op: 'set', key: 'osterm' }]);
     expect(store.data.get('osterm')).toEqual([os('001')]);
   });

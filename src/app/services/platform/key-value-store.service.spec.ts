@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Storage } from '@ionic/storage-angular';
-import { FakeKeyValueStore } from '../../testing/fake-key-value-store';
+import { FakeKeyValueStore } from '../../../testing/fake-key-value-store';
 import { KeyValueStoreService } from './key-value-store.service';
 
 describe('KeyValueStoreService', () => {

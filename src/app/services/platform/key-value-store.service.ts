@@ -1,5 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { Storage } from '@ionic/storage-angular';
+import { Storage, StorageConfig } from '@ionic/storage-angular';
+
+/** The store's database and table, as the store names them by default; a worker reaches them by these names. */
+export const STORE_CONFIG = { name: '_ionicstorage', storeName: '_ionickv' } satisfies StorageConfig;
 
 /** The device's persistent key-value store (IndexedDB in a web view), opened once for every user. */
 @Injectable({ providedIn: 'root' })
@@ -27,6 +30,16 @@ export class KeyValueStoreService {
     const snapshot = structuredClone(value);
     await this.create();
     await this.storage.set(key, snapshot);
+  }
+
+  /**
+   * Stores the value as it stands when the store takes it, without a copy at the call: for a value
+   * whose later states are as good to store as the one at the call, such as the findings queue,
+   * whose copy at every save of 20,000 findings would be a long task.
+   */
+  async setLatest(key: string, value: unknown): Promise<void> {
+    await this.create();
+    await this.storage.set(key, value);
   }
 
   async remove(key: string): Promise<void> {

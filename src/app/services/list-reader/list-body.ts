@@ -1,5 +1,5 @@
-import { reviveBody } from '../frame/answer-revival';
-import { isSet } from './is-set';
+import { reviveBody } from '../answer-revival';
+import { isSet } from '../is-set';
 
 // the prefix some services put before JSON against script inclusion, as the HTTP client strips it
 const XSSI_PREFIX = /^\)\]\}',?\n/;

@@ -1,43 +1,65 @@
 /// <reference lib="webworker" />
 import { readListBody } from './list-body';
-import { CopyPlace, ListAnswer, ListRequest } from './list-message';
+import { AnswerHead, CopyPlace, ListAnswer, ListRequest } from './list-message';
 
-// Receiving, parsing, reviving and copying a 100,000-record answer take long tasks: they are done
+// Fetching, parsing, reviving and copying a 100,000-record answer take long tasks: they are done
 // here, and the page receives the records in slices it takes in short tasks
 // (about 5 ms each at a 4x CPU slow-down).
 const SLICE = 1000;
 
 const send = (message: ListAnswer<unknown>) => postMessage(message);
 
+// the page's word to write the copy, once it has kept the answer
+let writeWord: () => void = () => undefined;
+const written = new Promise<void>((resolve) => (writeWord = resolve));
+
 addEventListener('message', ({ data }: MessageEvent<ListRequest>) => {
-  void ('stored' in data ? readCopy(data.stored) : answer(data.body, data.copy)).finally(() => close());
+  if ('write' in data) {
+    writeWord();
+    return;
+  }
+  void ('stored' in data ? readCopy(data.stored) : answer(data.get, data.copy)).finally(() => close());
 });
 
-async function answer(stream: ReadableStream<Uint8Array> | null, copy?: CopyPlace): Promise<void> {
+async function answer(get: { url: string; headers: [string, string][] }, copy?: CopyPlace): Promise<void> {
   const opening = copy ? open(copy).catch((error: unknown) => console.error(`${copy.key} not stored`, error)) : undefined;
+  let response: Response;
+  try {
+    response = await fetch(get.url, { headers: get.headers });
+  } catch (error) {
+    send({ unreachable: String(error) });
+    return;
+  }
+  const head: AnswerHead = { status: response.status, statusText: response.statusText, headers: [...response.headers], url: response.url || get.url };
   let bytes: ArrayBuffer;
   try {
-    bytes = await new Response(stream).arrayBuffer();
+    if (!response.ok) {
+      send({ refused: { head, text: await response.text() } });
+      return;
+    }
+    bytes = await response.arrayBuffer();
   } catch (error) {
-    send({ failed: error });
+    send({ failed: error, head });
     return;
   }
   const read = readListBody(bytes);
   if ('unreadable' in read) {
-    send(read);
+    send({ ...read, head });
     return;
   }
   const { body } = read;
   if (!Array.isArray(body)) {
-    send({ end: { body, written: false } });
+    send({ end: { body, head, waits: false } });
     return;
   }
-  const db = await opening;
-  // the write takes its copy of the records at once, before the page can reset the copies
-  const written = copy && db ? write(db, copy, body) : undefined;
+  const db = copy ? await opening : undefined;
   sendList(body);
-  send({ end: { written: written !== undefined } });
-  await written;
+  send({ end: { head, waits: db !== undefined } });
+  if (db && copy) {
+    // the page ends this worker when it does not keep the answer
+    await written;
+    send({ written: await write(db, copy, body) });
+  }
 }
 
 async function readCopy(place: CopyPlace): Promise<void> {
@@ -50,9 +72,9 @@ async function readCopy(place: CopyPlace): Promise<void> {
     const value = await get(db, place);
     if (Array.isArray(value)) {
       sendList(value);
-      send({ end: { written: false } });
+      send({ end: { waits: false } });
     } else {
-      send({ end: { body: value ?? null, written: false } });
+      send({ end: { body: value ?? null, waits: false } });
     }
   } catch (error) {
     send({ failed: error });
@@ -98,24 +120,24 @@ function get(db: IDBDatabase, place: CopyPlace): Promise<unknown> {
   });
 }
 
-function write(db: IDBDatabase, copy: CopyPlace, list: unknown[]): Promise<void> | undefined {
-  try {
-    const transaction = db.transaction(copy.store, 'readwrite');
-    transaction.objectStore(copy.store).put(list, copy.key);
-    return new Promise<void>((resolve) => {
-      const done = () => {
-        db.close();
-        resolve();
-      };
-      transaction.oncomplete = done;
-      transaction.onabort = transaction.onerror = () => {
+/** True once the write has committed; false when it failed or its transaction aborted. */
+function write(db: IDBDatabase, copy: CopyPlace, list: unknown[]): Promise<boolean> {
+  return new Promise<boolean>((resolve) => {
+    const done = (committed: boolean) => {
+      db.close();
+      resolve(committed);
+    };
+    try {
+      const transaction = db.transaction(copy.store, 'readwrite');
+      transaction.objectStore(copy.store).put(list, copy.key);
+      transaction.oncomplete = () => done(true);
+      transaction.onabort = () => {
         console.error(`${copy.key} not stored`, transaction.error);
-        done();
+        done(false);
       };
-    });
-  } catch (error) {
-    db.close();
-    console.error(`${copy.key} not stored`, error);
-    return undefined;
-  }
+    } catch (error) {
+      console.error(`${copy.key} not stored`, error);
+      done(false);
+    }
+  });
 }

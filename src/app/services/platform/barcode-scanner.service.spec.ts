@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import type { BarcodesScannedEvent, CameraPermissionState, ScanErrorEvent } from '@capacitor-mlkit/barcode-scanning';
 import { BarcodeFormat, BarcodeValueType } from '@capacitor-mlkit/barcode-scanning';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { flush } from '../../testing/flush';
+import { flush } from '../../../testing/flush';
 import { BARCODE_SCANNER_PLUGIN, BarcodeScannerService, ScanPermission, ScannerPlugin } from './barcode-scanner.service';
 
 function barcode(rawValue: string): BarcodesScannedEvent['barcodes'][number] {
