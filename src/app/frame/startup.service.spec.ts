@@ -2,7 +2,7 @@ import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Route, Router, provideRouter } from '@angular/router';
 import { FakeKeyValueStore } from '../../testing/fake-key-value-store';
-import { KeyValueStoreService } from '../services/key-value-store.service';
+import { KeyValueStoreService } from '../services/platform/key-value-store.service';
 import { AuthGuard } from './auth.guard';
 import { StartupService } from './startup.service';
 
