@@ -3,16 +3,8 @@ import { readFile } from 'node:fs/promises';
 import { JSDOM } from 'jsdom';
 import { readWorkbook, ReadSheet } from '../src/testing/xlsx-reader';
 import { DEMO_URL, expect, test } from './support/demo';
-import { Finding } from './support/scan-page';
+import { Asset, Finding } from './support/scan-page';
 import { logIn } from './support/session';
-
-interface Asset {
-  id: string;
-  naziv: string;
-  objekat: string | number;
-  lokacija: string;
-  nalaz: string;
-}
 
 // texts a register holds, each of which a careless workbook changes
 const ODD = ['a\u0001b\u001F', 'a\r\nb', 'a\rb', '_x0041_', '<&>"\'', 'a]]>b', '📦 Ormar', 'Канцеларија', '=1+1', '+1', '-1', '@x', 'a\tb\nc'];

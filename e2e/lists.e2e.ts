@@ -2,16 +2,8 @@ import { APIRequestContext, Locator, Page } from '@playwright/test';
 import ExcelJS from 'exceljs';
 import { getStored } from './support/app-storage';
 import { DEMO_URL, expect, test } from './support/demo';
-import { Finding, LOKACIJA } from './support/scan-page';
+import { Asset, Finding, LOKACIJA } from './support/scan-page';
 import { logIn } from './support/session';
-
-interface Asset {
-  id: string;
-  naziv: string;
-  objekat: string | number;
-  lokacija: string;
-  nalaz: string;
-}
 
 const LOCATION_ENTRY = `Serverska soba ${LOKACIJA}`;
 

@@ -117,26 +117,16 @@ test('an upload sends the unsent findings with the service headers and marks the
 });
 
 test('a queue write that the store refuses loses nothing to "Otvori Lokalno", nor to a reload', async ({ page, request }) => {
-  // While the flag is set, the next IndexedDB write of "ospopis" is refused, once.
-  await page.addInitScript(() => {
-    const put = IDBObjectStore.prototype.put;
-    IDBObjectStore.prototype.put = function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
-      if (key === 'ospopis' && sessionStorage.getItem('refuseQueueWrite') === '1') {
-        sessionStorage.removeItem('refuseQueueWrite');
-        throw new DOMException('write refused', 'UnknownError');
-      }
-      return put.call(this, value, key);
-    };
-  });
+  await refuseQueueWrites(page);
   await openScanPage(page, request);
   await listsLoaded(page);
   await dodaj(page, LOKACIJA, '001');
   await expect.poll(async () => (await queued(page)).map((f) => f.id)).toEqual(['001']);
 
-  await page.evaluate(() => sessionStorage.setItem('refuseQueueWrite', '1'));
+  await page.evaluate(() => sessionStorage.setItem('refuseQueueWrites', 'once'));
   await dodaj(page, LOKACIJA, '000005');
   await expect(button(page, 'Pošalji Popis 2')).toBeVisible();
-  await expect.poll(() => page.evaluate(() => sessionStorage.getItem('refuseQueueWrite'))).toBeNull();
+  await expect.poll(() => page.evaluate(() => sessionStorage.getItem('refuseQueueWrites'))).toBeNull();
   expect((await queued(page)).map((f) => f.id)).toEqual(['001']);
 
   await openFromMenu(page, 'Popisna Lista');
@@ -153,23 +143,13 @@ test('a queue write that the store refuses loses nothing to "Otvori Lokalno", no
 });
 
 test('a queue write that the store refuses is made again by itself, and a reload finds the finding', async ({ page, request }) => {
-  // While the flag is set, every IndexedDB write of "ospopis" is refused.
-  await page.addInitScript(() => {
-    const put = IDBObjectStore.prototype.put;
-    IDBObjectStore.prototype.put = function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
-      if (key === 'ospopis' && sessionStorage.getItem('refuseQueueWrites') === '1') {
-        sessionStorage.setItem('refused', String(Number(sessionStorage.getItem('refused') ?? 0) + 1));
-        throw new DOMException('write refused', 'UnknownError');
-      }
-      return put.call(this, value, key);
-    };
-  });
+  await refuseQueueWrites(page);
   await openScanPage(page, request);
   await listsLoaded(page);
   await dodaj(page, LOKACIJA, '001');
   await expect.poll(async () => (await queued(page)).map((f) => f.id)).toEqual(['001']);
 
-  await page.evaluate(() => sessionStorage.setItem('refuseQueueWrites', '1'));
+  await page.evaluate(() => sessionStorage.setItem('refuseQueueWrites', 'always'));
   await dodaj(page, LOKACIJA, '000005');
   await expect(button(page, 'Pošalji Popis 2')).toBeVisible();
   await expect.poll(() => page.evaluate(() => Number(sessionStorage.getItem('refused')))).toBeGreaterThan(0);
@@ -208,3 +188,24 @@ test('a slow upload with "Otvori Lokalno" meanwhile marks what it sent, also aft
   await listsLoaded(page);
   await expect(button(page, 'Pošalji Popis 0')).toBeVisible();
 });
+
+/**
+ * Makes the store refuse IndexedDB writes of "ospopis" while the session's "refuseQueueWrites" is
+ * set: the next one for "once", every one for "always"; "refused" counts them.
+ */
+async function refuseQueueWrites(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
+      const refusing = sessionStorage.getItem('refuseQueueWrites');
+      if (key === 'ospopis' && refusing) {
+        if (refusing === 'once') {
+          sessionStorage.removeItem('refuseQueueWrites');
+        }
+        sessionStorage.setItem('refused', String(Number(sessionStorage.getItem('refused') ?? 0) + 1));
+        throw new DOMException('write refused', 'UnknownError');
+      }
+      return put.call(this, value, key);
+    };
+  });
+}

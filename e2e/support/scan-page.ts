@@ -1,6 +1,15 @@
 import { Locator, Page, expect } from '@playwright/test';
 import { getStored } from './app-storage';
 
+/** An asset of the register as the demo service answers it. */
+export interface Asset {
+  id: string;
+  naziv: string;
+  objekat: string | number;
+  lokacija: string;
+  nalaz: string;
+}
+
 /** A finding as the app keeps it in its queue. */
 export interface Finding {
   id: string;
