@@ -11,7 +11,9 @@ export const NATIVE_AUDIO_PLUGIN = new InjectionToken<NativeAudioPlugin>('Native
 });
 
 /**
- * Where every sound file's tone starts: the files begin with this many seconds of silence.
+ * Where every sound is played from: the files begin with this many seconds of silence, and each
+ * tone starts a margin later: a player that seeks here has not read the frames before it, which
+ * the next frames may borrow bits from.
  * The plugin's `time` is the position to start from (Android seeks to it, iOS sets `currentTime`).
  */
 export const TONE_START_SECONDS = 1;
