@@ -13,6 +13,7 @@ import {
   ModuleRegistry,
   RenderApiModule,
   TextFilterModule,
+  createGrid,
   themeQuartz,
 } from 'ag-grid-community';
 import { GRID_LOOK, ListaKolona } from './grid-look';
@@ -44,6 +45,17 @@ const theme = themeQuartz.withParams({
   autoHeightMaxBodyHeight: MAX_BODY_HEIGHT,
   autoHeightMinBodyHeight: GRID_LOOK.rowHeight,
 });
+
+// The grid library takes its styles off the page when its last grid goes. One empty grid off the
+// page, never destroyed, keeps them on; its start and then its theme are each a long task, which
+// the first grid of the page would otherwise take in one.
+let styleKeeper: GridApi | undefined;
+
+/** What is done before the first grid stands, each step in a task of its own. */
+export const GRID_PREPARATION: readonly (() => void)[] = [
+  () => (styleKeeper ??= createGrid(document.createElement('div'), { theme: 'legacy', columnDefs: [] })),
+  () => styleKeeper?.setGridOption('theme', theme),
+];
 
 // The narrowest that the column which takes the rest may get: on a narrow screen the grid scrolls
 // sideways rather than squeeze its names to a few letters.

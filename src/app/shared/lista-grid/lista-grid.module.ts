@@ -1,9 +1,9 @@
 import { NgModule } from '@angular/core';
 import { AgGridAngular } from 'ag-grid-angular';
-import { ListaGridComponent } from './lista-grid.component';
+import { GRID_PREPARATION, ListaGridComponent } from './lista-grid.component';
 
-// fetched on its own only when a page shows the grid, so the host takes both from here
-export { ListaGridComponent };
+// fetched on its own only when a page shows the grid, so the host takes what it needs from here
+export { GRID_PREPARATION, ListaGridComponent };
 
 @NgModule({
   imports: [AgGridAngular],

@@ -37,9 +37,9 @@ export class ListaGridHostDirective implements OnInit, OnChanges, OnDestroy {
 
   ngOnInit(): void {
     import('../lista-grid/lista-grid.module').then(
-      ({ ListaGridModule, ListaGridComponent }) => {
-        // the grid's start is a long task of its own, apart from the evaluation of its code
-        setTimeout(() => this.place(ListaGridModule, ListaGridComponent));
+      ({ ListaGridModule, ListaGridComponent, GRID_PREPARATION }) => {
+        // the grid's preparation and its start are long tasks each, apart from the evaluation of its code
+        inTasks([...GRID_PREPARATION, () => this.place(ListaGridModule, ListaGridComponent)]);
       },
       (error: unknown) => console.error('The grid could not be loaded', error),
     );
@@ -70,5 +70,15 @@ export class ListaGridHostDirective implements OnInit, OnChanges, OnDestroy {
     grid.setInput('revision', this.revision);
     this.grid = grid;
     this.loaded.emit(grid.instance);
+  }
+}
+
+function inTasks(steps: readonly (() => void)[]): void {
+  const [step, ...rest] = steps;
+  if (step) {
+    setTimeout(() => {
+      step();
+      inTasks(rest);
+    });
   }
 }
