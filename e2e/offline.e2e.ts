@@ -1,4 +1,4 @@
-import { expect, test } from './support/demo';
+import { test } from './support/demo';
 import { openScanPage } from './support/session';
 import { LOKACIJA, button, listsLoaded } from './support/scan-page';
 import { expectWarning } from './support/setup-ui';
