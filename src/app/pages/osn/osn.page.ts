@@ -24,26 +24,23 @@ export class OsnPage extends ListaOkvir<OsStavka> {
 
   open(): void {
     this.items = [];
-    const latest = this.newLoad();
-    this.listenList(this.service.getOsTerm(), (os) => {
-      if (!latest()) {
-        return;
-      }
-      this.items = this.poLokaciji(os);
-      if (!this.tabela) {
-        this.poveziPopis();
-      }
-    });
+    this.listenList(
+      this.service.getOsTerm(),
+      this.latestLoad((os: OsStavka[]) => {
+        this.items = this.poLokaciji(os);
+        if (!this.tabela) {
+          this.poveziPopis();
+        }
+      }),
+    );
   }
 
   openLocal(): void {
     this.items = [];
-    const latest = this.newLoad();
-    this.listen(this.service.getOsTermLocal(), (os) => {
-      if (latest()) {
-        this.items = os;
-      }
-    });
+    this.listen(
+      this.service.getOsTermLocal(),
+      this.latestLoad((os: OsStavka[]) => (this.items = os)),
+    );
   }
 
   /** Writes into the shown records where the service's inventory found each asset. */

@@ -59,27 +59,25 @@ export class PopisListaPage extends ListaOkvir<PopisStavka> implements OnInit {
 
   open(): void {
     this.items = [];
-    const latest = this.newLoad();
-    this.listenList(this.service.getOsPopis(), (popis) => {
-      if (!latest()) {
-        return;
-      }
-      this.lokalni = false;
-      this.items = this.poLokaciji(popis);
-      this.items.forEach((stavka) => this.poveziStavku(stavka));
-    });
+    this.listenList(
+      this.service.getOsPopis(),
+      this.latestLoad((popis: PopisStavka[]) => {
+        this.lokalni = false;
+        this.items = this.poLokaciji(popis);
+        this.items.forEach((stavka) => this.poveziStavku(stavka));
+      }),
+    );
   }
 
   openLocal(): void {
     this.items = [];
-    const latest = this.newLoad();
-    this.listen(this.service.getOsPopisLocal(), (popis) => {
-      if (!latest()) {
-        return;
-      }
-      this.items = popis;
-      this.lokalni = true;
-    });
+    this.listen(
+      this.service.getOsPopisLocal(),
+      this.latestLoad((popis: PopisStavka[]) => {
+        this.items = popis;
+        this.lokalni = true;
+      }),
+    );
   }
 
   poveziStavku(stavka?: PopisStavka): void {

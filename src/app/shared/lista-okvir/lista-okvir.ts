@@ -104,10 +104,14 @@ export abstract class ListaOkvir<T extends { nalaz?: unknown }> {
     return nalaz ? answer.filter((record) => record.nalaz === nalaz) : answer;
   }
 
-  /** Starts a load of the list; the answer tells whether it is still the latest load asked for. */
-  protected newLoad(): () => boolean {
+  /** Starts a load of the list: its answer reaches `next` only while it is the latest load asked for. */
+  protected latestLoad<A>(next: (answer: A) => void): (answer: A) => void {
     const load = ++this.loads;
-    return () => load === this.loads;
+    return (answer) => {
+      if (load === this.loads) {
+        next(answer);
+      }
+    };
   }
 
   // Not cut off when the page is left: each read answers once, and cutting it off would cancel the
